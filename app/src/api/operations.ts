@@ -1,0 +1,127 @@
+import { type ApiRequest, errorText, type RawAnswer, send, sendForm } from './http';
+import { asObject } from './json';
+import { FetchFailure, type FetchStore } from './Store';
+
+// The four kinds of server call. Stores pass their variations as options instead of copying these.
+
+export const FETCH_FAILURE = 'Problem with data fetch';
+
+export type ResultWord = 'SUCCESS' | 'Error' | 'Network' | 'Something went wrong';
+
+export interface FetchOptions<R> {
+  decode: (json: unknown) => R;
+  /** Failure prefix; "Problem with data fetch" unless the store says otherwise. */
+  prefix?: string;
+  /** Runs before the failure notification (e.g. replace the result by an empty record). */
+  onFailure?: () => void;
+}
+
+/**
+ * GET, record the status, keep the decoded record on 200, notify. A failure notifies and throws a
+ * FetchFailure carrying the prefix and the cause. A body that fails to decode has already recorded
+ * its status and keeps the previous result.
+ */
+export async function fetchInto<R>(
+  store: FetchStore<R>,
+  request: ApiRequest,
+  options: FetchOptions<R>,
+): Promise<void> {
+  await fetchWith(
+    request,
+    {
+      status: (s) => {
+        store.status = s;
+      },
+      result: (r) => {
+        store.result = r;
+      },
+      notify: () => store.notify(),
+    },
+    options,
+  );
+}
+
+/** The fetch steps with the store's fields given as setters, for stores with several results. */
+export async function fetchWith<R>(
+  request: ApiRequest,
+  target: { status: (status: number) => void; result: (record: R) => void; notify: () => void },
+  options: FetchOptions<R>,
+): Promise<void> {
+  try {
+    const answer = await send(request);
+    target.status(answer.status);
+    if (answer.status === 200) target.result(options.decode(JSON.parse(answer.text)));
+    target.notify();
+  } catch (err) {
+    options.onFailure?.();
+    target.notify();
+    throw new FetchFailure((options.prefix ?? FETCH_FAILURE) + errorText(err));
+  }
+}
+
+/** Catalogue lookup: GET; a status other than 200 fails; the record is kept and returned. */
+export async function lookup<R>(
+  store: FetchStore<R>,
+  request: ApiRequest,
+  decode: (json: unknown) => R,
+): Promise<R> {
+  try {
+    const answer = await send(request);
+    if (answer.status !== 200) {
+      store.notify();
+      throw new Error('error in connecting to server');
+    }
+    const record = decode(JSON.parse(answer.text));
+    store.result = record;
+    store.notify();
+    return record;
+  } catch (err) {
+    store.notify();
+    throw new FetchFailure(FETCH_FAILURE + errorText(err));
+  }
+}
+
+/** The result word of an action answer: the body is read as JSON before the status. */
+export function actionWord(answer: RawAnswer): ResultWord {
+  const body = JSON.parse(answer.text) as unknown;
+  if (answer.status !== 200) return answer.status === 400 ? 'Error' : 'Network';
+  const ok =
+    typeof body === 'object' && body !== null && !Array.isArray(body) && asObject(body).isresult === true;
+  return ok ? 'SUCCESS' : 'Something went wrong';
+}
+
+/** POST, PATCH or DELETE; returns a result word and never fails. */
+export async function action(request: ApiRequest): Promise<ResultWord> {
+  try {
+    return actionWord(await send(request));
+  } catch {
+    return 'Network';
+  }
+}
+
+/** A multipart form field: text, or a file part under its own name. */
+export type FormValue = string | { file: Blob; name: string };
+
+/** Multipart POST; "SUCCESS" on 200, "Error" on another 2xx, "Network" otherwise. Never fails. */
+export async function upload(
+  path: string,
+  fields: ReadonlyArray<readonly [string, FormValue]>,
+  token: string,
+  options: { failureLog?: string } = {},
+): Promise<'SUCCESS' | 'Error' | 'Network'> {
+  try {
+    const form = new FormData();
+    for (const [key, value] of fields) {
+      if (typeof value === 'string') form.append(key, value);
+      else form.append(key, value.file, value.name);
+    }
+    const answer = await sendForm(path, form, token);
+    if (answer.status < 200 || answer.status > 299) throw new Error(`HTTP ${answer.status}`);
+    if (answer.status !== 200) return 'Error';
+    console.log('Image uploaded successfully.');
+    return 'SUCCESS';
+  } catch (err) {
+    console.log((options.failureLog ?? '') + errorText(err));
+    return 'Network';
+  }
+}

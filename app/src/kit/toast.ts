@@ -1,0 +1,40 @@
+import type { ToastLook } from '../platform/types';
+
+// Toasts and bar messages drawn in the page itself, so they look the same on every platform.
+
+const TOAST_MS = 2000;
+const BAR_MS = 4000;
+
+function host(id: string): HTMLElement {
+  let el = document.getElementById(id);
+  if (!el) {
+    el = document.createElement('div');
+    el.id = id;
+    el.setAttribute('aria-live', 'polite');
+    document.body.appendChild(el);
+  }
+  return el;
+}
+
+function flash(containerId: string, className: string, message: string, ms: number, testId: string): void {
+  if (typeof document === 'undefined') return;
+  const el = document.createElement('div');
+  el.className = className;
+  el.setAttribute('role', 'status');
+  el.dataset.testid = testId;
+  el.textContent = message;
+  host(containerId).appendChild(el);
+  setTimeout(() => el.remove(), ms);
+}
+
+/** White on black, or white on grey for the grey look. */
+export function showToast(message: string, look: ToastLook = 'default'): void {
+  flash('zv-toasts', `zv-toast zv-toast-${look}`, message, TOAST_MS, 'toast');
+}
+
+/** A bar at the bottom of the current screen; a new one replaces the one showing. */
+export function showBar(message: string): void {
+  if (typeof document === 'undefined') return;
+  for (const old of host('zv-bars').querySelectorAll('.zv-bar')) old.remove();
+  flash('zv-bars', 'zv-bar', message, BAR_MS, 'bar-message');
+}

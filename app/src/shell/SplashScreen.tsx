@@ -1,0 +1,52 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect } from 'react';
+import loading from '../assets/loading.svg';
+import logo from '../assets/logo.svg';
+import { platform } from '../platform';
+import { DashBoardScreen } from './DashBoardScreen';
+import { replaceStack } from './navigation';
+import { SignInScreen } from './SignInScreen';
+import { setBearerToken, TOKEN_KEY, tokenState } from './session';
+
+export const GATE_DELAY_MS = 2000;
+
+export const LOGGED_OUT_MESSAGE = 'You have been logged out. Please login again.';
+
+/** Where the stored sign-in record leads: the tab shell, or sign-in (with the message if expired). */
+export async function runSignInGate(): Promise<void> {
+  const device = platform();
+  const email = await device.keyValue.get('email');
+  if (email === null) {
+    await replaceStack(<SignInScreen />);
+    return;
+  }
+  const token = await device.secure.get(TOKEN_KEY);
+  setBearerToken(token ?? '');
+  const state = tokenState(token);
+  if (state === 'valid') {
+    await replaceStack(<DashBoardScreen />);
+    return;
+  }
+  // A token that cannot be read cannot be trusted either: sign in again, without the expiry message.
+  await replaceStack(<SignInScreen />);
+  if (state === 'expired') device.toasts.bar(LOGGED_OUT_MESSAGE);
+}
+
+export function SplashScreen() {
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      runSignInGate().catch(() => replaceStack(<SignInScreen />));
+    }, GATE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <IonPage data-testid="splash-screen">
+      <IonContent>
+        <div className="zv-splash">
+          <img src={logo} alt="Zoravent" style={{ height: 200, maxWidth: '100%', margin: 20 }} />
+          <img src={loading} alt="Loading" width={35} height={35} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
