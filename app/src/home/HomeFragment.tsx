@@ -1,9 +1,9 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 
 export function HomeFragment() {
   return (
-    <IonPage data-testid="home-fragment">
+    <>
       <IonContent />
-    </IonPage>
+    </>
   );
 }

@@ -1,4 +1,5 @@
-import type { ReactElement } from 'react';
+import { IonPage } from '@ionic/react';
+import type { ReactElement, ReactNode } from 'react';
 import { platform } from '../platform';
 
 // The root navigator. Pages are pushed as elements; IonNav calls the pushed component as a plain
@@ -51,4 +52,12 @@ export async function handleBack(): Promise<void> {
   const interceptor = interceptors[interceptors.length - 1];
   if (interceptor) interceptor();
   else platform().back.exit();
+}
+
+/**
+ * Tabs of the tab shell (the "Fragment" screens) draw their header and content only; opened as a
+ * page of their own they go inside this.
+ */
+export function FragmentPage({ children, testId }: { children: ReactNode; testId?: string }) {
+  return <IonPage data-testid={testId}>{children}</IonPage>;
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 
 export interface OrderFragmentProps {
   /** Shows the back arrow when opened as a page of its own. */
@@ -9,13 +9,13 @@ export interface OrderFragmentProps {
 
 export function OrderFragment(_props: OrderFragmentProps) {
   return (
-    <IonPage data-testid="order-fragment">
+    <>
       <IonHeader>
         <IonToolbar>
           <IonTitle>My Work Orders</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent />
-    </IonPage>
+    </>
   );
 }
