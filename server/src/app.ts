@@ -1,0 +1,201 @@
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { installAuthGuard } from './auth/guard.js';
+import { loadSigningKey } from './auth/keys.js';
+import { OtpService } from './auth/otp.js';
+import { TokenService } from './auth/tokens.js';
+import type { AppContext } from './context.js';
+import { openDatabase } from './db/database.js';
+import { createRepositories } from './db/repositories/index.js';
+import { seedDemo } from './db/seed.js';
+import { failure, HttpError } from './errors.js';
+import { FileStore } from './files/store.js';
+import { Notifier } from './push/notifier.js';
+import { NoopPushSender, OneSignalPushSender, type PushSender } from './push/sender.js';
+import { authRoutes } from './routes/auth.js';
+import type { Settings } from './settings.js';
+import { ConsoleSmsGateway, OutboxSmsGateway, type SmsGateway } from './sms/gateway.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+}
+
+/** Collaborators a test may replace; the settings choose the defaults. */
+export interface Dependencies {
+  sms?: SmsGateway;
+  push?: PushSender;
+  now?: () => Date;
+}
+
+const DB_FILE = 'zoravent.sqlite';
+
+const NOT_BUILT_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Zoravent</title></head>
+<body><h1>Zoravent</h1><p>The app is not built yet. Run <code>npm run build -w app</code>, then restart the server.</p>
+<p>The API is served under <code>/api/</code>.</p></body></html>
+`;
+
+function smsGatewayFor(settings: Settings): SmsGateway {
+  if (settings.smsGateway === 'outbox' && settings.smsOutbox !== undefined) {
+    return new OutboxSmsGateway(settings.smsOutbox);
+  }
+  return new ConsoleSmsGateway();
+}
+
+function pushSenderFor(settings: Settings): PushSender {
+  return settings.oneSignal === undefined
+    ? new NoopPushSender()
+    : new OneSignalPushSender(settings.oneSignal.appId, settings.oneSignal.apiKey);
+}
+
+function fastifyOptions(
+  settings: Settings,
+): FastifyServerOptions & { https?: { cert: Buffer; key: Buffer } } {
+  return {
+    logger: {
+      level: settings.logLevel,
+      // Tokens and codes must never reach a log; bodies are not logged at all.
+      redact: ['req.headers.authorization', 'req.headers.cookie'],
+    },
+    // Wire types are checked exactly: "2" is not a number and 10 is not a text.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    bodyLimit: 1024 * 1024,
+    ...(settings.tls && {
+      https: { cert: readFileSync(settings.tls.certPath), key: readFileSync(settings.tls.keyPath) },
+    }),
+  };
+}
+
+function statusMessage(err: FastifyError): { status: number; message: string } {
+  if (err instanceof HttpError) return { status: err.statusCode, message: err.message };
+  if (err.validation) return { status: 400, message: err.message };
+  const status = err.statusCode ?? 500;
+  if (status === 413) return { status, message: 'The upload is larger than the server accepts' };
+  if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
+    return { status: 415, message: 'Unsupported content type' };
+  if (status === 400 && (err instanceof SyntaxError || err.code === 'FST_ERR_CTP_INVALID_JSON_BODY')) {
+    return { status, message: 'Malformed JSON body' };
+  }
+  if (status >= 400 && status < 500) return { status, message: err.message };
+  return { status: 500, message: 'Internal server error' };
+}
+
+export async function buildApp(settings: Settings, deps: Dependencies = {}): Promise<FastifyInstance> {
+  mkdirSync(settings.dataDir, { recursive: true });
+  const now = deps.now ?? (() => new Date());
+  const key = loadSigningKey(settings.dataDir, settings.jwtSecret);
+  const dbFile = join(settings.dataDir, DB_FILE);
+  const freshDatabase = !existsSync(dbFile);
+  const db = openDatabase(dbFile);
+
+  const app = Fastify(fastifyOptions(settings)) as unknown as FastifyInstance;
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  try {
+    const repos = createRepositories(db);
+    const ctx: AppContext = {
+      settings,
+      db,
+      repos,
+      tokens: new TokenService(key, settings.tokenTtlDays * 24 * 3600, now),
+      otp: new OtpService(repos.otp, key, now),
+      sms: deps.sms ?? smsGatewayFor(settings),
+      notifier: new Notifier(
+        repos.users,
+        repos.notifications,
+        deps.push ?? pushSenderFor(settings),
+        app.log,
+        now,
+      ),
+      files: new FileStore(join(settings.dataDir, 'files')),
+      now,
+    };
+    app.decorate('ctx', ctx);
+
+    installJsonParser(app);
+    installErrorHandling(app, settings);
+    installAuthGuard(app, ctx.tokens, (id) => repos.users.find(id));
+
+    await app.register(multipart, {
+      limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 40, fieldSize: 64 * 1024, parts: 41 },
+      // Text fields and the file arrive as plain values so each route's body schema can check them.
+      attachFieldsToBody: 'keyValues',
+    });
+    await app.register(fastifyStatic, {
+      root: ctx.files.root,
+      prefix: settings.filesBase,
+      decorateReply: false,
+      index: false,
+      dotfiles: 'deny',
+      setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
+    });
+    await installAppServing(app, settings);
+
+    await authRoutes(app, ctx);
+
+    if (freshDatabase && settings.seed === 'demo') await seedDemo(ctx);
+
+    await app.ready();
+    return app;
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
+}
+
+/** The app sends the JSON content type even on GET, PATCH and DELETE without a body. */
+function installJsonParser(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
+}
+
+function installErrorHandling(app: FastifyInstance, settings: Settings): void {
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    const { status, message } = statusMessage(err);
+    if (status >= 500) request.log.error({ err }, 'request failed');
+    reply.code(status).type('application/json; charset=utf-8').send(failure(message));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?', 1)[0];
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !path.startsWith('/api/') &&
+      path !== '/api' &&
+      !path.startsWith(settings.filesBase);
+    if (isPage) {
+      if (existsSync(join(settings.appDir, 'index.html'))) {
+        reply.header('Cache-Control', 'no-cache').sendFile('index.html', settings.appDir);
+      } else {
+        reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
+      }
+      return;
+    }
+    reply.code(404).send(failure('Not found'));
+  });
+}
+
+/** The built app at "/", with unknown page paths falling back to index.html (the app navigates itself). */
+async function installAppServing(app: FastifyInstance, settings: Settings): Promise<void> {
+  if (existsSync(settings.appDir)) {
+    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', index: ['index.html'] });
+  } else {
+    // sendFile must exist for the fallback even when there is nothing to serve yet.
+    await app.register(fastifyStatic, { root: settings.dataDir, serve: false });
+  }
+}

@@ -1,0 +1,47 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { User } from '../db/repositories/users.js';
+import { forbidden, unauthorized } from '../errors.js';
+import type { TokenService } from './tokens.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: User | undefined;
+  }
+  interface FastifyContextConfig {
+    /** Reachable without a bearer token. */
+    public?: boolean;
+  }
+}
+
+/** Every /api route needs a valid bearer token unless it is marked public. */
+export function installAuthGuard(
+  app: FastifyInstance,
+  tokens: TokenService,
+  findUser: (id: string) => User | undefined,
+): void {
+  app.decorateRequest('user', undefined);
+  app.addHook('onRequest', async (request) => {
+    if (request.routeOptions.config.public === true) return;
+    if (!request.url.startsWith('/api/')) return;
+    const header = request.headers.authorization;
+    const match = header === undefined ? null : /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(header);
+    if (match === null) throw unauthorized('Missing bearer token');
+    const userId = await tokens.verify(match[1]);
+    if (userId === undefined) throw unauthorized('Invalid or expired token');
+    const user = findUser(userId);
+    if (user === undefined) throw unauthorized('Invalid or expired token');
+    request.user = user;
+  });
+}
+
+export function currentUser(request: FastifyRequest): User {
+  if (request.user === undefined) throw unauthorized();
+  return request.user;
+}
+
+/** A user id sent by the client must be the signed-in user's own. */
+export function requireSelf(request: FastifyRequest, userId: string): User {
+  const user = currentUser(request);
+  if (userId !== user.id) throw forbidden('This user id is not yours');
+  return user;
+}

@@ -1,0 +1,60 @@
+export type NotificationCategory = 'general' | 'order' | 'service';
+
+export interface PushMessage {
+  /** OneSignal player ids of the recipient's devices. */
+  playerIds: string[];
+  title: string;
+  body: string;
+  /** Read by the app when the notification is tapped. */
+  data: { category: NotificationCategory };
+}
+
+export interface PushSender {
+  send(message: PushMessage): Promise<void>;
+}
+
+/** Used when no push service is configured: notifications still reach the user's list. */
+export class NoopPushSender implements PushSender {
+  async send(): Promise<void> {}
+}
+
+/** Records pushes for tests. */
+export class MemoryPushSender implements PushSender {
+  readonly sent: PushMessage[] = [];
+
+  async send(message: PushMessage): Promise<void> {
+    this.sent.push(message);
+  }
+}
+
+export class OneSignalPushSender implements PushSender {
+  constructor(
+    private readonly appId: string,
+    private readonly apiKey: string,
+    private readonly endpoint = 'https://onesignal.com/api/v1/notifications',
+    private readonly fetchImpl: typeof fetch = fetch,
+  ) {}
+
+  async send(message: PushMessage): Promise<void> {
+    if (message.playerIds.length === 0) return;
+    const response = await this.fetchImpl(this.endpoint, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json; charset=utf-8',
+        Authorization: `Basic ${this.apiKey}`,
+      },
+      body: JSON.stringify({
+        app_id: this.appId,
+        include_player_ids: message.playerIds,
+        headings: { en: message.title },
+        contents: { en: message.body },
+        data: message.data,
+      }),
+      signal: AbortSignal.timeout(10_000),
+    });
+    if (!response.ok) {
+      // The body may echo request details, so only the status is reported.
+      throw new Error(`OneSignal answered ${response.status}`);
+    }
+  }
+}

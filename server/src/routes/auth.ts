@@ -1,0 +1,70 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context.js';
+import { tooManyRequests } from '../errors.js';
+import { toSignedInUser } from '../records.js';
+import { digits10, envelope, object } from './schemas.js';
+
+const signedInUser = {
+  type: 'object',
+  properties: {
+    _id: { type: 'string' },
+    employeeImage: { type: 'string' },
+    name: { type: 'string' },
+    contact: { type: 'string' },
+    email: { type: 'string' },
+    userMode: { type: 'integer' },
+  },
+} as const;
+
+export function smsText(code: string): string {
+  return `${code} is your Zoravent sign-in code. It expires in 5 minutes. Do not share it with anyone.`;
+}
+
+export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  app.post<{ Body: { contact: string } }>(
+    '/api/login',
+    {
+      config: { public: true },
+      schema: { body: object({ contact: digits10 }) },
+    },
+    async (request) => {
+      const { contact } = request.body;
+      if (ctx.repos.users.findByContact(contact) === undefined) {
+        return { isresult: false, message: 'This mobile number is not registered' };
+      }
+      const issued = ctx.otp.issue(contact);
+      if (!issued.ok)
+        throw tooManyRequests('Too many codes requested for this number; try again in 10 minutes');
+      await ctx.sms.send({ contact, text: smsText(issued.code) });
+      return { isresult: true, message: 'OTP sent' };
+    },
+  );
+
+  app.post<{ Body: { contact: string; otp: string; playerId?: string | null } }>(
+    '/api/verify-otp',
+    {
+      config: { public: true },
+      schema: {
+        body: object(
+          {
+            contact: digits10,
+            otp: { type: 'string', maxLength: 12 },
+            playerId: { type: ['string', 'null'], maxLength: 200 },
+          },
+          ['contact', 'otp'],
+        ),
+        response: { 200: envelope(signedInUser, { token: { type: 'string' } }) },
+      },
+    },
+    async (request) => {
+      const { contact, otp, playerId } = request.body;
+      const user = ctx.repos.users.findByContact(contact);
+      if (user === undefined || !/^[0-9]{4}$/.test(otp) || !ctx.otp.verify(contact, otp)) {
+        return { isresult: false, message: 'Invalid OTP' };
+      }
+      const player = typeof playerId === 'string' && playerId.trim() !== '' ? playerId.trim() : null;
+      ctx.repos.users.setPlayerId(user.id, player);
+      return { isresult: true, data: toSignedInUser(user), token: await ctx.tokens.sign(user.id) };
+    },
+  );
+}

@@ -1,0 +1,29 @@
+/** Small JSON-schema builders shared by the route declarations. */
+
+export const str = (extra: Record<string, unknown> = {}) => ({ type: 'string', ...extra }) as const;
+export const optionalText = { type: 'string', maxLength: 2000 } as const;
+export const digits10 = { type: 'string', pattern: '^[0-9]{10}$' } as const;
+
+export function object(properties: Record<string, unknown>, required: string[] = Object.keys(properties)) {
+  return { type: 'object', properties, required } as const;
+}
+
+/** Path or query parameters: every listed key is required and text. */
+export function params(...keys: string[]) {
+  return object(Object.fromEntries(keys.map((k) => [k, { type: 'string', maxLength: 200 }])));
+}
+
+/** The success envelope around a payload schema. */
+export function envelope(data: unknown, extra: Record<string, unknown> = {}) {
+  return {
+    type: 'object',
+    properties: { isresult: { type: 'boolean' }, message: { type: 'string' }, ...extra, data },
+  } as const;
+}
+
+export const listOf = (item: unknown) => ({ type: 'array', items: item }) as const;
+
+export const failureSchema = {
+  type: 'object',
+  properties: { isresult: { type: 'boolean' }, message: { type: 'string' } },
+} as const;
