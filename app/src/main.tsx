@@ -8,10 +8,14 @@ import './app.css';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
 import { platform } from './platform';
+import { appData } from './theme/AppData';
 
 // Portrait only; the request is not awaited.
 void platform()
   .orientation.lockPortrait()
   .catch(() => undefined);
+
+// Lets end-to-end journeys drive the appearance store, as the title-bar buttons do.
+Object.defineProperty(window, '__zoravent', { value: { appData } });
 
 createRoot(document.getElementById('root')!).render(<MyApp />);

@@ -1,0 +1,231 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { test as base, expect, type Page } from '@playwright/test';
+
+// Each worker gets its own reference server on a free port, on a fresh temporary database with the
+// demo data, serving the built app. Sign-in codes are read from the server's test SMS outbox.
+
+const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export const EMPLOYEE = '9000000001';
+export const SUBDEALER = '9000000002';
+
+export interface ReferenceServer {
+  url: string;
+  dataDir: string;
+  outbox: string;
+  /** The latest code sent to the number, waiting for it to arrive. */
+  readOtp(contact: string, after?: number): Promise<string>;
+  /** Signs in through the API (no UI) and returns the answer's user and token. */
+  apiSignIn(contact: string): Promise<SignedIn>;
+}
+
+export interface SignedIn {
+  token: string;
+  user: Record<string, unknown>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.listen(0, '127.0.0.1', () => {
+      const address = srv.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      srv.close(() => resolve(port));
+    });
+    srv.on('error', reject);
+  });
+}
+
+async function waitUntilUp(url: string, child: ChildProcess, log: () => string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`Reference server exited early:\n${log()}`);
+    try {
+      const res = await fetch(`${url}/`);
+      if (res.ok) return;
+    } catch {}
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  throw new Error(`Reference server did not start:\n${log()}`);
+}
+
+interface OutboxLine {
+  contact?: string;
+  to?: string;
+  text: string;
+}
+
+function outboxCodes(outbox: string, contact: string): string[] {
+  let raw = '';
+  try {
+    raw = readFileSync(outbox, 'utf8');
+  } catch {
+    return [];
+  }
+  return raw
+    .split('\n')
+    .filter(Boolean)
+    .map((line) => JSON.parse(line) as OutboxLine)
+    .filter((m) => m.contact === contact || m.to === `+91${contact}`)
+    .map((m) => /\b(\d{4})\b/.exec(m.text)?.[1])
+    .filter((c): c is string => Boolean(c));
+}
+
+export async function startReferenceServer(): Promise<ReferenceServer & { stop(): Promise<void> }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zoravent-e2e-'));
+  const outbox = join(dataDir, 'sms-outbox.jsonl');
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  let output = '';
+  const child = spawn(process.execPath, [join(repo, 'server', 'dist', 'server.js')], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      APP_DIR: join(repo, 'app', 'dist'),
+      SMS_GATEWAY: 'outbox',
+      SMS_OUTBOX: outbox,
+      OTP_MAX_PER_WINDOW: '1000',
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (d: Buffer) => {
+    output += d.toString();
+  });
+  child.stderr?.on('data', (d: Buffer) => {
+    output += d.toString();
+  });
+  await waitUntilUp(url, child, () => output);
+
+  const readOtp = async (contact: string, after = 0): Promise<string> => {
+    const deadline = Date.now() + 10_000;
+    while (Date.now() < deadline) {
+      const codes = outboxCodes(outbox, contact);
+      if (codes.length > after) return codes[codes.length - 1];
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    throw new Error(`No SMS code arrived for ${contact}`);
+  };
+
+  const sessions = new Map<string, SignedIn>();
+  const apiSignIn = async (contact: string): Promise<SignedIn> => {
+    const cached = sessions.get(contact);
+    if (cached) return cached;
+    const before = outboxCodes(outbox, contact).length;
+    const headers = { 'Content-Type': 'application/json; charset=UTF-8' };
+    const login = await fetch(`${url}/api/login`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ contact }),
+    });
+    if (!login.ok) throw new Error(`login answered ${login.status}`);
+    const otp = await readOtp(contact, before);
+    const verify = await fetch(`${url}/api/verify-otp`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ contact, otp, playerId: null }),
+    });
+    const body = (await verify.json()) as {
+      isresult?: boolean;
+      token?: string;
+      data?: Record<string, unknown>;
+    };
+    if (!body.isresult || !body.token || !body.data) throw new Error('verify-otp refused the code');
+    const signedIn = { token: body.token, user: body.data };
+    sessions.set(contact, signedIn);
+    return signedIn;
+  };
+
+  return {
+    url,
+    dataDir,
+    outbox,
+    readOtp,
+    apiSignIn,
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+        if (child.exitCode === null) child.kill('SIGKILL');
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The sign-in record as the app's web adapters keep it in localStorage. */
+export function storedRecord(signedIn: SignedIn): Record<string, string> {
+  const text = (v: unknown) => (v === undefined || v === null ? 'null' : String(v));
+  const u = signedIn.user;
+  return {
+    'zoravent._id': text(u._id),
+    'zoravent.name': text(u.name),
+    'zoravent.email': text(u.email),
+    'zoravent.contact': text(u.contact),
+    'zoravent.employeeImage': text(u.employeeImage),
+    'zoravent.userMode': text(u.userMode),
+    'zoravent.secure.token': signedIn.token,
+  };
+}
+
+/** Puts entries into the app's storage before its first script runs (once per page). */
+export async function seedStorage(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript((e) => {
+    if (sessionStorage.getItem('zv-seeded')) return;
+    sessionStorage.setItem('zv-seeded', '1');
+    for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
+  }, entries);
+}
+
+/** A JSON Web Token with the given payload (unsigned; the gate only reads "exp"). */
+export function fakeJwt(payload: Record<string, unknown>): string {
+  const b64 = (o: unknown) => Buffer.from(JSON.stringify(o)).toString('base64url');
+  return `${b64({ alg: 'HS256', typ: 'JWT' })}.${b64(payload)}.c2lnbmF0dXJl`;
+}
+
+interface Fixtures {
+  /** Signs the user in (through the API), stores the record like a verification would and opens the app on the tab shell. */
+  signIn: (contact: string) => Promise<SignedIn>;
+}
+
+export const test = base.extend<Fixtures, { server: ReferenceServer }>({
+  server: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
+    async ({}, use) => {
+      const server = await startReferenceServer();
+      await use(server);
+      await server.stop();
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
+  signIn: async ({ page, server }, use) => {
+    await use(async (contact) => {
+      const signedIn = await server.apiSignIn(contact);
+      await seedStorage(page, storedRecord(signedIn));
+      await page.goto('/');
+      await expect(page.getByTestId('dashboard-screen')).toBeVisible({ timeout: 15_000 });
+      return signedIn;
+    });
+  },
+});
+
+export { expect };
+
+/** Calls the API as the signed-in user, for expectations read from the server rather than hard-coded. */
+export async function apiGet(server: ReferenceServer, token: string, path: string): Promise<unknown> {
+  const res = await fetch(server.url + path, {
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json; charset=UTF-8' },
+  });
+  return res.json();
+}
