@@ -1,0 +1,6 @@
+/** Closes the on-screen keyboard by taking the focus off the field that has it. */
+export function closeKeyboard(): void {
+  if (typeof document === 'undefined') return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
