@@ -67,6 +67,13 @@ export async function sendForm(path: string, form: FormData, token: string): Pro
   return { status: res.status, text: await res.text() };
 }
 
+/** A plain GET of a full address (a stored file), without headers; fails on a status outside 2xx. */
+export async function download(url: string): Promise<Blob> {
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`HTTP ${res.status}`);
+  return res.blob();
+}
+
 export function errorText(err: unknown): string {
   if (err instanceof Error) {
     const cause = err.cause instanceof Error ? ` (${err.cause.message})` : '';

@@ -14,6 +14,8 @@ export interface FetchOptions<R> {
   prefix?: string;
   /** Runs before the failure notification (e.g. replace the result by an empty record). */
   onFailure?: () => void;
+  /** Sees each answer as it arrives, before its status is recorded (diagnostic log lines). */
+  onAnswer?: (answer: RawAnswer) => void;
 }
 
 /**
@@ -49,6 +51,7 @@ export async function fetchWith<R>(
 ): Promise<void> {
   try {
     const answer = await send(request);
+    options.onAnswer?.(answer);
     target.status(answer.status);
     if (answer.status === 200) target.result(options.decode(JSON.parse(answer.text)));
     target.notify();

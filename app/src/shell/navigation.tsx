@@ -17,8 +17,12 @@ export function pageOf(element: ReactElement): () => ReactElement {
   return () => element;
 }
 
-export async function pushPage(element: ReactElement): Promise<void> {
-  await nav().push(pageOf(element));
+/** Transition options of a push, such as its own `animationBuilder`. */
+export type NavOptions = Parameters<HTMLIonNavElement['push']>[2];
+
+/** Pushes a page; `options` can give it its own transition (an `animationBuilder`). */
+export async function pushPage(element: ReactElement, options?: NavOptions): Promise<void> {
+  await nav().push(pageOf(element), undefined, options);
 }
 
 export async function popPage(): Promise<void> {

@@ -1,8 +1,27 @@
-import { Envelope } from '../api/Envelope';
+import { fetchInto } from '../api/operations';
 import { FetchStore } from '../api/Store';
+import { ViewWorkOrderDetails } from './viewerRecords';
 
-export class ViewWorkOrders extends FetchStore<Envelope> {
+/** The items of one placed work order; status 300 while a fetch runs so the page shows loading. */
+export class ViewWorkOrders extends FetchStore<ViewWorkOrderDetails> {
   constructor() {
-    super(new Envelope());
+    super(new ViewWorkOrderDetails());
+  }
+
+  async viewitems(id: string, token: string, completed: boolean): Promise<void> {
+    this.status = 300;
+    await fetchInto(
+      this,
+      { path: completed ? '/api/viewCompletedItems/' : '/api/viewAppWorkOrderItem/', segments: [id], token },
+      {
+        decode: ViewWorkOrderDetails.fromJson,
+        onAnswer: (answer) => console.log(`================Completed item===== ${answer.text}`),
+      },
+    );
+  }
+
+  /** Sign-out. */
+  reset(): void {
+    this.result = new ViewWorkOrderDetails();
   }
 }

@@ -1,0 +1,15 @@
+import { OrderList, type OrderListKind, type OrderListProps } from './OrderList';
+
+const active: OrderListKind = {
+  name: 'active',
+  fetch: (store, id, token) => store.viewworkorderdetail(id, token),
+  status: (store) => store.activeStatus,
+  result: (store) => store.activeResult,
+  filtered: (store) => store.filteredActive,
+  search: (store, text) => store.search(text),
+};
+
+/** The user's active work orders, newest first, under a search field. */
+export function ActiveOrders(props: OrderListProps) {
+  return <OrderList kind={active} {...props} />;
+}

@@ -1,0 +1,15 @@
+import { OrderList, type OrderListKind, type OrderListProps } from './OrderList';
+
+const completed: OrderListKind = {
+  name: 'completed',
+  fetch: (store, id, token) => store.viewCompletedWorkOrder(id, token),
+  status: (store) => store.completedStatus,
+  result: (store) => store.completedResult,
+  filtered: (store) => store.filteredCompleted,
+  search: (store, text) => store.searchCompleted(text),
+};
+
+/** The user's completed work orders, newest first, under a search field. */
+export function CompletedOrders(props: OrderListProps) {
+  return <OrderList kind={completed} {...props} />;
+}

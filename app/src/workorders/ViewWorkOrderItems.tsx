@@ -1,0 +1,120 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useEffect, useMemo, useState } from 'react';
+import { useStore } from '../api/registry';
+import { LoaderWidget } from '../kit/LoaderWidget';
+import { NoData } from '../kit/NoData';
+import { blue, cardColorDark, cyanColor } from '../kit/palette';
+import { popPage } from '../shell/navigation';
+import { bearerToken } from '../shell/session';
+import { useAppData } from '../theme/AppData';
+import { cardTone, itemLines } from './orderText';
+import { useRefreshWait } from './refresh';
+import { useScrollElement } from './useScrollElement';
+import { VirtualList } from './VirtualList';
+import type { Data } from './viewerRecords';
+import { ViewWorkOrders } from './viewerStores';
+import './orders.css';
+
+interface ViewWorkOrderItemsProps {
+  /** The work order's server id. */
+  id: string;
+  /** Completed orders list their installed units. */
+  completed: boolean;
+}
+
+function ItemCard({ entry, index, completed }: { entry: Data; index: number; completed: boolean }) {
+  const { isDark } = useAppData();
+  const tone = cardTone(index);
+  const background = isDark ? cardColorDark : tone === 'blue' ? blue : cyanColor;
+  return (
+    <article
+      className="zv-item-card"
+      style={{ background }}
+      data-testid="item-card"
+      data-tone={isDark ? 'dark' : tone}
+    >
+      <h2 className="zv-item-title">Item Details</h2>
+      <hr className="zv-order-divider" />
+      {itemLines(entry, completed).map(([label, value]) => (
+        <div className="zv-item-line" key={label}>
+          <strong>{label}</strong>
+          <span>{value}</span>
+        </div>
+      ))}
+      <hr className="zv-order-divider" />
+    </article>
+  );
+}
+
+/** The items of one placed work order: ordered items, or installed units once completed. */
+export function ViewWorkOrderItems({ id, completed }: ViewWorkOrderItemsProps) {
+  const store = useStore(ViewWorkOrders);
+  const { ref, scrollElement } = useScrollElement();
+  // The store is shared by every opening: the first drawing shows the loader, not the last order's items.
+  const [opened, setOpened] = useState(false);
+  const load = useMemo(
+    () => () => store.viewitems(id, bearerToken(), completed).catch(() => undefined),
+    [store, id, completed],
+  );
+
+  useEffect(() => {
+    void load();
+    setOpened(true);
+  }, [load]);
+
+  const refresh = useRefreshWait(load);
+  const entries = store.result.data ?? [];
+  const shown = useMemo(() => [...entries].reverse(), [entries]);
+  const loading = !opened || store.status !== 200;
+
+  return (
+    <IonPage data-testid="work-order-items">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={() => void popPage()} aria-label="Back" data-testid="back">
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="zv-centered-title">Workorder Items</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={ref}>
+        <IonRefresher slot="fixed" onIonRefresh={(e: CustomEvent<RefresherEventDetail>) => refresh(e)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {loading ? (
+          <div className="zv-orders-loading">
+            <LoaderWidget />
+          </div>
+        ) : shown.length === 0 ? (
+          <NoData message="No Work Order Items" />
+        ) : (
+          <div className="zv-items-list">
+            <VirtualList
+              items={shown}
+              scrollElement={scrollElement}
+              estimateSize={completed ? 330 : 300}
+              itemKey={(item, i) => `${item.sId}:${i}`}
+              testId="item-list"
+              renderItem={(item, i) => <ItemCard entry={item} index={i} completed={completed} />}
+            />
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
