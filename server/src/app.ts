@@ -15,7 +15,13 @@ import { failure, HttpError } from './errors.js';
 import { FileStore } from './files/store.js';
 import { Notifier } from './push/notifier.js';
 import { NoopPushSender, OneSignalPushSender, type PushSender } from './push/sender.js';
+import { accountRoutes } from './routes/accounts.js';
 import { authRoutes } from './routes/auth.js';
+import { catalogueRoutes } from './routes/catalogue.js';
+import { homeRoutes } from './routes/home.js';
+import { serviceRoutes } from './routes/services.js';
+import { workOrderItemRoutes } from './routes/workOrderItems.js';
+import { workOrderRoutes } from './routes/workOrders.js';
 import type { Settings } from './settings.js';
 import { ConsoleSmsGateway, OutboxSmsGateway, type SmsGateway } from './sms/gateway.js';
 
@@ -139,6 +145,12 @@ export async function buildApp(settings: Settings, deps: Dependencies = {}): Pro
     await installAppServing(app, settings);
 
     await authRoutes(app, ctx);
+    await homeRoutes(app, ctx);
+    await catalogueRoutes(app, ctx);
+    await workOrderItemRoutes(app, ctx);
+    await workOrderRoutes(app, ctx);
+    await accountRoutes(app, ctx);
+    await serviceRoutes(app, ctx);
 
     if (freshDatabase && settings.seed === 'demo') await seedDemo(ctx);
 

@@ -46,6 +46,11 @@ export const migrations: readonly Migration[] = [
         id TEXT PRIMARY KEY,
         name TEXT NOT NULL
       );
+      INSERT INTO main_categories (id, name) VALUES
+        ('1', 'Salah Time Indicator'),
+        ('2', 'Home & Office Clock'),
+        ('3', 'Other Products'),
+        ('4', 'Slave STI');
 
       CREATE TABLE series (
         id TEXT PRIMARY KEY,

@@ -1,8 +1,13 @@
 /** Small JSON-schema builders shared by the route declarations. */
 
-export const str = (extra: Record<string, unknown> = {}) => ({ type: 'string', ...extra }) as const;
-export const optionalText = { type: 'string', maxLength: 2000 } as const;
 export const digits10 = { type: 'string', pattern: '^[0-9]{10}$' } as const;
+export const optionalDigits = { type: 'string', pattern: '^[0-9]{0,10}$' } as const;
+
+/** Text of at most `max` characters; a required one must hold more than blanks. */
+export const textField = (max: number, required = false) =>
+  required
+    ? ({ type: 'string', maxLength: max, pattern: '\\S' } as const)
+    : ({ type: 'string', maxLength: max } as const);
 
 export function object(properties: Record<string, unknown>, required: string[] = Object.keys(properties)) {
   return { type: 'object', properties, required } as const;
@@ -22,8 +27,3 @@ export function envelope(data: unknown, extra: Record<string, unknown> = {}) {
 }
 
 export const listOf = (item: unknown) => ({ type: 'array', items: item }) as const;
-
-export const failureSchema = {
-  type: 'object',
-  properties: { isresult: { type: 'boolean' }, message: { type: 'string' } },
-} as const;
