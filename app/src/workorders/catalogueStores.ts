@@ -1,44 +1,169 @@
-import { Envelope } from '../api/Envelope';
-import { FetchStore } from '../api/Store';
+import { fetchInto, lookup } from '../api/operations';
+import { FetchStore, Store } from '../api/Store';
+import { Amount, MainCategory, ModelCategory, RangeCategory, SeriesCategory, Size } from './catalogueRecords';
+import { SpecificationModel } from './specificationRecords';
 
-export class MainCategoryApi extends FetchStore<Envelope> {
+// The catalogue stores. Each is named after the choice that feeds its lookup; sign-out resets all
+// of them but the specification store, without notifying.
+
+/** Series of a main category. */
+export class MainCategoryApi extends FetchStore<MainCategory> {
   constructor() {
-    super(new Envelope());
+    super(new MainCategory());
+  }
+
+  viewcategory(mainCategory: string, token: string): Promise<MainCategory> {
+    return lookup(
+      this,
+      { path: '/api/filter-series', query: [['mainCatId', mainCategory]], token },
+      MainCategory.fromJson,
+    );
+  }
+
+  reset(): void {
+    this.result = new MainCategory();
   }
 }
 
-export class SeriesCategoryApi extends FetchStore<Envelope> {
+/** Ranges of a series. */
+export class SeriesCategoryApi extends FetchStore<SeriesCategory> {
   constructor() {
-    super(new Envelope());
+    super(new SeriesCategory());
+  }
+
+  viewseriescategorydetail(seriesId: string, token: string): Promise<SeriesCategory> {
+    return lookup(
+      this,
+      { path: '/api/filter-range', query: [['seriesCatId', seriesId]], token },
+      SeriesCategory.fromJson,
+    );
+  }
+
+  reset(): void {
+    this.result = new SeriesCategory();
   }
 }
 
-export class RangeCategoryApi extends FetchStore<Envelope> {
+/** Models of a range. */
+export class RangeCategoryApi extends FetchStore<RangeCategory> {
   constructor() {
-    super(new Envelope());
+    super(new RangeCategory());
+  }
+
+  viewrangedetails(
+    mainCategory: string,
+    seriesId: string,
+    rangeId: string,
+    token: string,
+  ): Promise<RangeCategory> {
+    return lookup(
+      this,
+      {
+        path: '/api/filter-model',
+        query: [
+          ['mainCatId', mainCategory],
+          ['seriesCatId', seriesId],
+          ['rangeCatId', rangeId],
+        ],
+        token,
+      },
+      RangeCategory.fromJson,
+    );
+  }
+
+  reset(): void {
+    this.result = new RangeCategory();
   }
 }
 
-export class SizeApi extends FetchStore<Envelope> {
+/** Sizes of a model (the model is named by its text, not an id). */
+export class ModelCategoryApi extends FetchStore<ModelCategory> {
   constructor() {
-    super(new Envelope());
+    super(new ModelCategory());
+  }
+
+  viewmodeldetails(
+    mainCategory: string,
+    seriesId: string,
+    rangeId: string,
+    model: string,
+    token: string,
+  ): Promise<ModelCategory> {
+    return lookup(
+      this,
+      {
+        path: '/api/filter-size',
+        query: [
+          ['mainCatId', mainCategory],
+          ['seriesCatId', seriesId],
+          ['rangeCatId', rangeId],
+          ['model', model],
+        ],
+        token,
+      },
+      ModelCategory.fromJson,
+    );
+  }
+
+  reset(): void {
+    this.result = new ModelCategory();
   }
 }
 
-export class ModelCategoryApi extends FetchStore<Envelope> {
+/** The price record of one product; an empty orientation goes out as the bare key. */
+export class AmountApi extends FetchStore<Amount> {
   constructor() {
-    super(new Envelope());
+    super(new Amount());
+  }
+
+  viewamountdetail(
+    mainCategory: string,
+    seriesId: string,
+    rangeId: string,
+    model: string,
+    size: string,
+    orientation: string,
+    token: string,
+  ): Promise<Amount> {
+    return lookup(
+      this,
+      {
+        path: '/api/filter-amount',
+        query: [
+          ['mainCatId', mainCategory],
+          ['seriesCatId', seriesId],
+          ['rangeCatId', rangeId],
+          ['model', model],
+          ['size', size],
+          ['orientation', orientation],
+        ],
+        token,
+      },
+      Amount.fromJson,
+    );
+  }
+
+  reset(): void {
+    this.result = new Amount();
   }
 }
 
-export class AmountApi extends FetchStore<Envelope> {
-  constructor() {
-    super(new Envelope());
+/** Holds an empty Size; sizes themselves come from ModelCategoryApi. */
+export class SizeApi extends Store {
+  size = new Size();
+
+  reset(): void {
+    this.size = new Size();
   }
 }
 
-export class SpecificationsApi extends FetchStore<Envelope> {
+/** The specifications an item can carry; fetched once when the composer opens. */
+export class SpecificationsApi extends FetchStore<SpecificationModel> {
   constructor() {
-    super(new Envelope());
+    super(new SpecificationModel());
+  }
+
+  viewspecificationdetail(token: string): Promise<void> {
+    return fetchInto(this, { path: '/api/specifications', token }, { decode: SpecificationModel.fromJson });
   }
 }
