@@ -1,5 +1,8 @@
 import { Envelope } from '../api/Envelope';
-import { FetchStore } from '../api/Store';
+import { fetchWith } from '../api/operations';
+import { FetchStore, Store } from '../api/Store';
+import { GetProfile } from './GetProfile';
+import { GetSubdealer } from './GetSubdealer';
 
 export class AttendanceApi extends FetchStore<Envelope> {
   constructor() {
@@ -7,8 +10,44 @@ export class AttendanceApi extends FetchStore<Envelope> {
   }
 }
 
-export class ProfileApi extends FetchStore<Envelope> {
-  constructor() {
-    super(new Envelope());
+/** The signed-in user's full record: one employee record and one sub-dealer record. */
+export class ProfileApi extends Store {
+  status: number | undefined = undefined;
+  /** Filled by fetches for user mode "1". */
+  employee = new GetProfile();
+  /** Filled by fetches for user mode "2". */
+  subdealer = new GetSubdealer();
+
+  /** Fills the record of the user mode's kind; other modes change nothing but still notify. */
+  viewprofiledetail(id: string, userMode: string, token: string): Promise<void> {
+    const decode = (json: unknown): GetProfile | GetSubdealer | null => {
+      if (userMode === '1') return GetProfile.fromJson(json);
+      if (userMode === '2') return GetSubdealer.fromJson(json);
+      return null;
+    };
+    return fetchWith(
+      { path: '/api/getProfile/', segments: [id, userMode], token },
+      {
+        // A 200 is recorded together with its decoded record, so an answer that fails to decode
+        // leaves both the status and the records as they were.
+        status: (status) => {
+          if (status !== 200) this.status = status;
+        },
+        result: (record) => {
+          if (record instanceof GetProfile) this.employee = record;
+          else if (record instanceof GetSubdealer) this.subdealer = record;
+          else return;
+          this.status = 200;
+        },
+        notify: () => this.notify(),
+      },
+      { decode },
+    );
+  }
+
+  /** Empties both records without notifying (sign-out); the status stays. */
+  reset(): void {
+    this.employee = new GetProfile();
+    this.subdealer = new GetSubdealer();
   }
 }

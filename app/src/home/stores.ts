@@ -1,14 +1,49 @@
-import { Envelope } from '../api/Envelope';
+import { fetchInto } from '../api/operations';
 import { FetchStore } from '../api/Store';
+import { Dashboard } from './Dashboard';
+import { Notifications } from './Notifications';
 
-export class NotificationApi extends FetchStore<Envelope> {
+const PREFIX = 'Problem with data fetch: ';
+
+/** The user's notification list. */
+export class NotificationApi extends FetchStore<Notifications> {
   constructor() {
-    super(new Envelope());
+    super(new Notifications());
+  }
+
+  /** The server knows the user from the token. */
+  viewnotificationsdetail(token: string): Promise<void> {
+    return fetchInto(
+      this,
+      { path: '/api/getNotifications', token },
+      { decode: Notifications.fromJson, prefix: PREFIX },
+    );
   }
 }
 
-export class DashboardApi extends FetchStore<Envelope> {
+/** The home tab's counts. */
+export class DashboardApi extends FetchStore<Dashboard> {
   constructor() {
-    super(new Envelope());
+    super(new Dashboard());
+  }
+
+  viewdashboarddetail(id: string, userMode: string, token: string): Promise<void> {
+    return fetchInto(
+      this,
+      { path: '/api/getDashboard/', segments: [id, userMode], token },
+      {
+        decode: Dashboard.fromJson,
+        prefix: PREFIX,
+        // A failed fetch empties the counts, so the tiles go back to their placeholders.
+        onFailure: () => {
+          this.result = new Dashboard();
+        },
+      },
+    );
+  }
+
+  /** Empties the result without notifying (sign-out). */
+  reset(): void {
+    this.result = new Dashboard();
   }
 }

@@ -1,48 +1,223 @@
-import { Envelope } from '../api/Envelope';
+import { send } from '../api/http';
+import { action, actionWord, fetchInto, type ResultWord, upload } from '../api/operations';
 import { FetchStore, Store } from '../api/Store';
+import type { PickedImage } from '../platform/types';
+import { ActiveOldServices } from './records/ActiveOldServices';
+import { ActiveServices } from './records/ActiveServices';
+import { AssignedOldService } from './records/AssignedOldService';
+import { AssignedService } from './records/AssignedService';
+import { CompletedOldServices } from './records/CompletedOldServices';
+import { CompletedServices } from './records/CompletedServices';
 
-export class ActiveServiceApi extends FetchStore<Envelope> {
+/** "" keeps the server's order; "district" asks for the list ordered by district. */
+export type SortWord = '' | 'district';
+
+/** The list fetch shared by the six stores: the user id as last segment and exactly one "sort". */
+function fetchList<R>(
+  store: FetchStore<R>,
+  path: string,
+  decode: (json: unknown) => R,
+  id: string,
+  token: string,
+  sort: string,
+): Promise<void> {
+  return fetchInto(store, { path, segments: [id], query: [['sort', sort]], token }, { decode });
+}
+
+export class ActiveServiceApi extends FetchStore<ActiveServices> {
   constructor() {
-    super(new Envelope());
+    super(new ActiveServices());
+  }
+
+  viewactiveservices(id: string, token: string, sort: SortWord): Promise<void> {
+    return fetchList(this, '/api/service/', ActiveServices.fromJson, id, token, sort);
+  }
+
+  /** Empties the list without notifying (sign-out); the status stays. */
+  reset(): void {
+    this.result = new ActiveServices();
   }
 }
 
-export class ActiveOldServiceApi extends FetchStore<Envelope> {
+export class AssignedServiceApi extends FetchStore<AssignedService> {
   constructor() {
-    super(new Envelope());
+    super(new AssignedService());
+  }
+
+  viewassignedservices(id: string, token: string, sort: SortWord): Promise<void> {
+    return fetchList(this, '/api/serviceAssign/', AssignedService.fromJson, id, token, sort);
+  }
+
+  reset(): void {
+    this.result = new AssignedService();
   }
 }
 
-export class AssignedServiceApi extends FetchStore<Envelope> {
+export class CompletedServiceApi extends FetchStore<CompletedServices> {
   constructor() {
-    super(new Envelope());
+    super(new CompletedServices());
+  }
+
+  viewcompletedservices(id: string, token: string, sort: SortWord): Promise<void> {
+    return fetchList(this, '/api/serviceCompleted/', CompletedServices.fromJson, id, token, sort);
+  }
+
+  reset(): void {
+    this.result = new CompletedServices();
   }
 }
 
-export class AssignedOldServiceApi extends FetchStore<Envelope> {
+export class ActiveOldServiceApi extends FetchStore<ActiveOldServices> {
   constructor() {
-    super(new Envelope());
+    super(new ActiveOldServices());
+  }
+
+  viewactiveoldservices(id: string, token: string, sort: SortWord): Promise<void> {
+    return fetchList(this, '/api/oldService/', ActiveOldServices.fromJson, id, token, sort);
   }
 }
 
-export class CompletedServiceApi extends FetchStore<Envelope> {
+export class AssignedOldServiceApi extends FetchStore<AssignedOldService> {
   constructor() {
-    super(new Envelope());
+    super(new AssignedOldService());
+  }
+
+  viewassignedoldservices(id: string, token: string, sort: SortWord): Promise<void> {
+    return fetchList(this, '/api/oldServiceAssign/', AssignedOldService.fromJson, id, token, sort);
   }
 }
 
-export class CompletedOldServiceApi extends FetchStore<Envelope> {
+export class CompletedOldServiceApi extends FetchStore<CompletedOldServices> {
   constructor() {
-    super(new Envelope());
+    super(new CompletedOldServices());
+  }
+
+  viewoldcompletedservices(id: string, token: string, sort: SortWord): Promise<void> {
+    return fetchList(this, '/api/oldServiceCompleted/', CompletedOldServices.fromJson, id, token, sort);
   }
 }
 
-export class Markascomplete extends Store {}
+/** Marks an assigned new service complete. */
+export class Markascomplete extends Store {
+  markascomplete(id: string, token: string): Promise<ResultWord> {
+    return action({ method: 'PATCH', path: '/api/serviceAssignedUpdate/', segments: [id], token });
+  }
+}
 
-export class OldMarkAsComplete extends Store {}
+/** Marks an assigned old service complete. */
+export class OldMarkAsComplete extends Store {
+  oldMarkAsComplete(id: string, token: string): Promise<ResultWord> {
+    return action({ method: 'PATCH', path: '/api/oldServiceAssignedUpdate/', segments: [id], token });
+  }
+}
 
-export class AddService extends Store {}
+export type UploadWord = 'SUCCESS' | 'Error' | 'Network';
 
-export class AddOldService extends Store {}
+/** Books a service against a work order. */
+export class AddService extends Store {
+  /** Without an image, "serviceImg" is sent as an empty text field. */
+  workorder(
+    workOrderId: string,
+    person: string,
+    contactNo: string,
+    desc: string,
+    image: PickedImage | null | undefined,
+    repId: string,
+    representative: string,
+    token: string,
+  ): Promise<UploadWord> {
+    return upload(
+      '/api/service',
+      [
+        ['serviceImg', image ? { file: image.file, name: image.name } : ''],
+        ['workOrderId', workOrderId],
+        ['person', person],
+        ['contactNo', contactNo],
+        ['desc', desc],
+        ['repId', repId],
+        ['representative', representative],
+      ],
+      token,
+    );
+  }
+}
 
-export class AddCustomer extends Store {}
+/** Books a service for an older installation; the photo is required. */
+export class AddOldService extends Store {
+  addOldService(
+    name: string,
+    person: string,
+    contactNo: string,
+    desc: string,
+    district: string,
+    image: PickedImage,
+    repId: string,
+    representative: string,
+    token: string,
+  ): Promise<UploadWord> {
+    return upload(
+      '/api/oldService',
+      [
+        ['serviceImage', { file: image.file, name: image.name }],
+        ['name', name],
+        ['person', person],
+        ['contactNo', contactNo],
+        ['desc', desc],
+        ['district', district],
+        ['repId', repId],
+        ['representative', representative],
+      ],
+      token,
+      { failureLog: '========Error========' },
+    );
+  }
+}
+
+export type CustomerWord = ResultWord | 'Not Found';
+
+/** Adds the end customer's details to a sub-dealer's work-order item. */
+export class AddCustomer extends Store {
+  async customer(
+    name: string,
+    address: string,
+    city: string,
+    district: string,
+    pinCode: string,
+    contactNo1: string,
+    contactNo2: string,
+    whatsappNo: string,
+    email: string,
+    cardId: string,
+    cardIdNo: string,
+    itemId: string,
+    token: string,
+  ): Promise<CustomerWord> {
+    const body = {
+      name,
+      address,
+      city,
+      district,
+      pinCode,
+      contactNo1,
+      contactNo2,
+      whatsappNo,
+      email,
+      cardId,
+      cardIdNo,
+    };
+    try {
+      const answer = await send({
+        method: 'POST',
+        path: '/api/addCustomerDetails/',
+        segments: [itemId],
+        token,
+        body,
+      });
+      // The action rule, except that a status other than 200 and 400 means the item was not found.
+      const word = actionWord(answer);
+      return word === 'Network' ? 'Not Found' : word;
+    } catch {
+      return 'Network';
+    }
+  }
+}
