@@ -7,7 +7,14 @@ import { ProfileApi } from './stores';
 describe('GetProfile', () => {
   it('decodes the employee record; absent texts are empty and "empId" is its text form', () => {
     const d = GetProfile.fromJson({ isresult: true, data: { _id: 'u1', name: 'AYESHA', empId: 12 } }).data;
-    expect(d).toMatchObject({ sId: 'u1', name: 'AYESHA', empId: '12', email: '', employeeImage: '', gender: '' });
+    expect(d).toMatchObject({
+      sId: 'u1',
+      name: 'AYESHA',
+      empId: '12',
+      email: '',
+      employeeImage: '',
+      gender: '',
+    });
   });
 
   it.each([

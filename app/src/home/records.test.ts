@@ -32,7 +32,10 @@ describe('Dashboard', () => {
   });
 
   it('writes itself back under the same keys in order, "null" for absent members', () => {
-    const json = Dashboard.fromJson({ isresult: true, data: [{ workOrderref: 2, totalworkorder: 1 }] }).toJson();
+    const json = Dashboard.fromJson({
+      isresult: true,
+      data: [{ workOrderref: 2, totalworkorder: 1 }],
+    }).toJson();
     expect(json).toEqual({
       isresult: true,
       data: [
@@ -63,7 +66,11 @@ describe('Notifications', () => {
     const record = Notifications.fromJson({ isresult: true, count: 2, data: [full, { _id: 'n2' }] });
     expect(record.count).toBe(2);
     expect(record.data?.map((d) => d.sId)).toEqual(['n1', 'n2']);
-    expect(record.data?.[0]).toMatchObject({ title: 'Order placed', description: 'WO-1 is booked', category: 'order' });
+    expect(record.data?.[0]).toMatchObject({
+      title: 'Order placed',
+      description: 'WO-1 is booked',
+      category: 'order',
+    });
   });
 
   it.each([
