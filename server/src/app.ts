@@ -36,6 +36,8 @@ export interface Dependencies {
   sms?: SmsGateway;
   push?: PushSender;
   now?: () => Date;
+  /** Where log lines go; standard output by default. */
+  logStream?: NodeJS.WritableStream;
 }
 
 const DB_FILE = 'zoravent.sqlite';
@@ -61,12 +63,14 @@ function pushSenderFor(settings: Settings): PushSender {
 
 function fastifyOptions(
   settings: Settings,
+  logStream: NodeJS.WritableStream | undefined,
 ): FastifyServerOptions & { https?: { cert: Buffer; key: Buffer } } {
   return {
     logger: {
       level: settings.logLevel,
       // Tokens and codes must never reach a log; bodies are not logged at all.
       redact: ['req.headers.authorization', 'req.headers.cookie'],
+      ...(logStream && { stream: logStream }),
     },
     // Wire types are checked exactly: "2" is not a number and 10 is not a text.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
@@ -99,7 +103,7 @@ export async function buildApp(settings: Settings, deps: Dependencies = {}): Pro
   const freshDatabase = !existsSync(dbFile);
   const db = openDatabase(dbFile);
 
-  const app = Fastify(fastifyOptions(settings)) as unknown as FastifyInstance;
+  const app = Fastify(fastifyOptions(settings, deps.logStream)) as unknown as FastifyInstance;
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -111,7 +115,7 @@ export async function buildApp(settings: Settings, deps: Dependencies = {}): Pro
       db,
       repos,
       tokens: new TokenService(key, settings.tokenTtlDays * 24 * 3600, now),
-      otp: new OtpService(repos.otp, key, now),
+      otp: new OtpService(repos.otp, key, now, settings.otpMaxPerWindow),
       sms: deps.sms ?? smsGatewayFor(settings),
       notifier: new Notifier(
         repos.users,

@@ -17,6 +17,8 @@ export interface Settings {
   /** Signing key text; when absent a key is generated into dataDir. */
   jwtSecret: string | undefined;
   tokenTtlDays: number;
+  /** Sign-in codes a number may request per 10 minutes. */
+  otpMaxPerWindow: number;
   uploadLimitBytes: number;
   smsGateway: SmsGatewayKind;
   smsOutbox: string | undefined;
@@ -104,6 +106,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     filesBase: normaliseBase(text(env, 'FILES_BASE') ?? '/files/'),
     jwtSecret,
     tokenTtlDays: positiveInt(env, 'TOKEN_TTL_DAYS', 30, 3650),
+    otpMaxPerWindow: positiveInt(env, 'OTP_MAX_PER_WINDOW', 5, 100_000),
     uploadLimitBytes: positiveInt(env, 'UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024),
     smsGateway,
     smsOutbox: smsOutbox === undefined ? undefined : resolve(smsOutbox),

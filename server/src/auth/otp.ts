@@ -4,7 +4,6 @@ import type { OtpRepository } from '../db/repositories/otp.js';
 export const OTP_TTL_MS = 5 * 60 * 1000;
 export const OTP_MAX_FAILURES = 5;
 export const OTP_WINDOW_MS = 10 * 60 * 1000;
-export const OTP_MAX_PER_WINDOW = 5;
 
 export type IssueResult = { ok: true; code: string } | { ok: false; reason: 'rate-limited' };
 
@@ -16,6 +15,7 @@ export class OtpService {
     private readonly repo: OtpRepository,
     signingKey: Uint8Array,
     private readonly now: () => Date,
+    private readonly maxPerWindow: number,
   ) {
     // A key of its own, derived from the signing key, so code hashes never double as token material.
     this.hashKey = createHmac('sha256', signingKey).update('zoravent otp hash key').digest();
@@ -28,7 +28,7 @@ export class OtpService {
   issue(contact: string): IssueResult {
     const now = this.now().getTime();
     this.repo.purgeBefore(now - OTP_WINDOW_MS);
-    if (this.repo.issuedSince(contact, now - OTP_WINDOW_MS) >= OTP_MAX_PER_WINDOW) {
+    if (this.repo.issuedSince(contact, now - OTP_WINDOW_MS) >= this.maxPerWindow) {
       return { ok: false, reason: 'rate-limited' };
     }
     const code = String(randomInt(0, 10_000)).padStart(4, '0');
