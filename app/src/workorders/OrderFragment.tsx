@@ -69,7 +69,7 @@ export function OrderFragment({ showBack = false, initialTab = 0 }: OrderFragmen
                 role="tab"
                 aria-selected={tab === i}
                 className={tab === i ? 'zv-tab zv-tab-selected' : 'zv-tab'}
-                data-testid={`tab-${label.toLowerCase()}`}
+                data-testid={`orders-tab-${label.toLowerCase()}`}
                 onClick={() => {
                   setTab(i);
                   // Each tab starts at its top.

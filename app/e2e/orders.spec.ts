@@ -1,0 +1,187 @@
+import type { Page, Request } from '@playwright/test';
+import { apiGet, EMPLOYEE, expect, test } from './fixtures';
+
+interface Entry {
+  _id: string;
+  name?: string;
+  contactNo1?: string;
+  workOrderNo?: string;
+  invoice?: string;
+  isCompleted?: boolean;
+}
+
+const titleCase = (t: string) =>
+  t
+    .replace(/ +/g, ' ')
+    .split(' ')
+    .map((w) => (w ? w[0].toUpperCase() + w.slice(1).toLowerCase() : ''))
+    .join(' ');
+
+async function listOf(server: Parameters<typeof apiGet>[0], token: string, path: string): Promise<Entry[]> {
+  const body = (await apiGet(server, token, path)) as { data?: Entry[] };
+  return body.data ?? [];
+}
+
+async function setDark(page: Page, dark: boolean) {
+  await page.evaluate((want) => {
+    const hook = (window as unknown as { __zoravent?: { appData: { isDark: boolean; toggle(): void } } })
+      .__zoravent;
+    if (hook && hook.appData.isDark !== want) hook.appData.toggle();
+  }, dark);
+  // Let the 200 ms colour change finish before a screenshot.
+  await page.waitForTimeout(400);
+}
+
+async function openOrders(page: Page) {
+  await page.getByTestId('tab-Workorder').click();
+  await expect(page.getByTestId('order-fragment')).toBeVisible();
+}
+
+const cardNames = (page: Page) => page.getByTestId('work-order-card').getByTestId('order-name');
+
+test.describe('work-order lists', () => {
+  test('the active list shows the newest order first and filters by part of a name or a number', async ({
+    page,
+    server,
+    signIn,
+  }, info) => {
+    const { token, user } = await signIn(EMPLOYEE);
+    const active = await listOf(server, token, `/api/workOrder/${user._id}`);
+    expect(active.length).toBeGreaterThan(2);
+    await openOrders(page);
+
+    const search = page.getByTestId('active-search');
+    await expect(search).toBeVisible();
+    await expect(cardNames(page).first()).toHaveText(titleCase(active[active.length - 1].name ?? ''));
+    await expect(cardNames(page)).toHaveCount(active.length);
+    await page.screenshot({ path: info.outputPath('active-light.png') });
+    await setDark(page, true);
+    await page.screenshot({ path: info.outputPath('active-dark.png') });
+    await setDark(page, false);
+
+    // Part of a name, in another letter case.
+    const target = active[0];
+    const word = (target.name ?? '').split(' ').pop() ?? '';
+    const part = word.slice(1, 4).toUpperCase();
+    const byName = active.filter((e) => e.name?.toLowerCase().includes(part.toLowerCase()));
+    await search.fill(part);
+    await expect(cardNames(page)).toHaveCount(byName.length);
+    await expect(cardNames(page)).toHaveText([...byName].reverse().map((e) => titleCase(e.name ?? '')));
+
+    // Part of a number.
+    const digits = (target.contactNo1 ?? '').slice(3, 8);
+    const byNumber = active.filter((e) => e.contactNo1?.includes(digits));
+    await search.fill(digits);
+    await expect(cardNames(page)).toHaveText([...byNumber].reverse().map((e) => titleCase(e.name ?? '')));
+    await expect(page.getByTestId('order-contact').first()).toHaveText(
+      byNumber[byNumber.length - 1].contactNo1 ?? '',
+    );
+
+    await search.fill('no such masjid anywhere');
+    await expect(page.getByText('No Data Found')).toBeVisible();
+    await expect(search).toBeVisible();
+    await page.screenshot({ path: info.outputPath('active-no-match.png') });
+
+    await search.fill('');
+    await expect(cardNames(page)).toHaveCount(active.length);
+  });
+
+  test('the completed tab searches its own list', async ({ page, server, signIn }) => {
+    const { token, user } = await signIn(EMPLOYEE);
+    const completed = await listOf(server, token, `/api/completedWorkOrder/${user._id}`);
+    expect(completed.length).toBeGreaterThan(1);
+    await openOrders(page);
+    await page.getByTestId('orders-tab-completed').click();
+    await expect(page.getByTestId('orders-tab-completed')).toHaveAttribute('aria-selected', 'true');
+    await expect(cardNames(page)).toHaveText([...completed].reverse().map((e) => titleCase(e.name ?? '')));
+    await expect(page.getByTestId('order-status').first()).toHaveText('Completed');
+
+    const name = completed[0].name ?? '';
+    await page.getByTestId('completed-search').fill(name.slice(0, 6));
+    const expected = completed.filter((e) => e.name?.toLowerCase().includes(name.slice(0, 6).toLowerCase()));
+    await expect(cardNames(page)).toHaveText([...expected].reverse().map((e) => titleCase(e.name ?? '')));
+  });
+
+  test('"View Items" lists the items of an active and of a completed order', async ({
+    page,
+    server,
+    signIn,
+  }, info) => {
+    const { token, user } = await signIn(EMPLOYEE);
+    const active = await listOf(server, token, `/api/workOrder/${user._id}`);
+    const completed = await listOf(server, token, `/api/completedWorkOrder/${user._id}`);
+    await openOrders(page);
+
+    // The newest active order is the first card.
+    const newest = active[active.length - 1];
+    const activeItems = (await apiGet(server, token, `/api/viewAppWorkOrderItem/${newest._id}`)) as {
+      data: unknown[];
+    };
+    await page.getByTestId('work-order-card').first().getByTestId('view-items').click();
+    const viewer = page.getByTestId('work-order-items');
+    await expect(viewer.getByText('Workorder Items')).toBeVisible();
+    await expect(viewer.getByTestId('item-card')).toHaveCount(activeItems.data.length);
+    await expect(viewer.getByTestId('item-card').first()).toContainText('Quantity: ');
+    await expect(viewer.getByTestId('item-card').first()).not.toContainText('Serial Number: ');
+    await page.screenshot({ path: info.outputPath('items-active.png') });
+    await viewer.getByTestId('back').click();
+    await expect(viewer).toBeHidden();
+
+    await page.getByTestId('orders-tab-completed').click();
+    const done = completed[completed.length - 1];
+    const doneItems = (await apiGet(server, token, `/api/viewCompletedItems/${done._id}`)) as {
+      data: unknown[];
+    };
+    expect(doneItems.data.length).toBeGreaterThan(0);
+    await page.getByTestId('work-order-card').first().getByTestId('view-items').click();
+    const doneViewer = page.getByTestId('work-order-items').last();
+    await expect(doneViewer.getByTestId('item-card')).toHaveCount(doneItems.data.length);
+    const card = doneViewer.getByTestId('item-card').first();
+    await expect(card).toContainText('Serial Number: ');
+    await expect(card).toContainText('Scheduled Date: ');
+    await expect(card).toContainText('Installed Date: ');
+    await expect(card).not.toContainText('Quantity: ');
+    await expect(card).toContainText(/Installed Date: \d{2}-\d{2}-\d{4}/);
+    await setDark(page, true);
+    await page.screenshot({ path: info.outputPath('items-completed-dark.png') });
+  });
+
+  test('the bill of a completed order downloads once and opens on every press', async ({
+    page,
+    server,
+    signIn,
+  }, info) => {
+    const { token, user } = await signIn(EMPLOYEE);
+    const completed = await listOf(server, token, `/api/completedWorkOrder/${user._id}`);
+    const newest = completed[completed.length - 1];
+    expect(newest.invoice).toBeTruthy();
+
+    await openOrders(page);
+    await page.getByTestId('orders-tab-completed').click();
+    const card = page.getByTestId('work-order-card').first();
+    const bill = card.getByTestId('invoice-button');
+    await expect(bill).toHaveText('Bill');
+
+    // Stored files requested from the first press on (the home tab's avatar comes from /files/ too).
+    const fileRequests: Request[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/files/')) fileRequests.push(r);
+    });
+    const opened: string[] = [];
+    page.context().on('page', (p) => opened.push(p.url()));
+
+    const download = page.waitForEvent('download');
+    await bill.click();
+    expect((await download).suggestedFilename()).toBe(newest.invoice?.split('/').pop());
+    await expect(page.getByTestId('bar-message')).toHaveText('Invoice has been downloaded');
+    await expect.poll(() => opened.length).toBe(1);
+    expect(fileRequests).toHaveLength(1);
+    expect(new URL(fileRequests[0].url()).pathname).toBe(`/files/${newest.invoice}`);
+    await expect(bill).toBeEnabled();
+    await page.screenshot({ path: info.outputPath('bill-downloaded.png') });
+
+    await bill.click();
+    await expect.poll(() => opened.length).toBe(2);
+    expect(fileRequests).toHaveLength(1);
+  });
+});
