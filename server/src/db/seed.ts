@@ -827,27 +827,20 @@ export async function seedDemo(ctx: AppContext): Promise<void> {
     });
   })();
 
-  // Attendance: every weekday from the first of the month four months back up to today.
+  // Attendance: every working day from the first of the month four months back up to today.
   const today = new Date(now);
   const first = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth() - 4, 1));
-  for (const user of [employee, technician]) {
+  for (const [offset, user] of [employee, technician].entries()) {
     const marks: { day: string; code: AttendanceCode }[] = [];
-    for (let t = first.getTime(), n = 0; t <= now; t += DAY_MS, n++) {
-      const day = new Date(t);
+    let workingDay = 0;
+    for (let time = first.getTime(); time <= now; time += DAY_MS) {
+      const day = new Date(time);
+      if (day.getUTCDate() === 1) workingDay = 0;
       if (day.getUTCDay() === 0) continue;
-      // A fixed pattern that gives every code in every month.
-      const code: AttendanceCode =
-        day.getUTCDate() % 11 === 3
-          ? '4'
-          : day.getUTCDate() % 9 === 5
-            ? '3'
-            : day.getUTCDate() % 7 === 2
-              ? '2'
-              : '1';
-      marks.push({
-        day: day.toISOString().slice(0, 10),
-        code: user === technician && n % 13 === 0 ? '3' : code,
-      });
+      // A fixed pattern over the working days of each month, so every month has every code.
+      const slot = (workingDay++ + offset) % 10;
+      const code: AttendanceCode = slot === 2 ? '2' : slot === 5 ? '3' : slot === 8 ? '4' : '1';
+      marks.push({ day: day.toISOString().slice(0, 10), code });
     }
     repos.attendance.mark(user.id, marks);
   }
