@@ -2,6 +2,7 @@ import { execSync } from 'node:child_process';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
+import { scriptedApi } from './app/src/test/scriptedApi';
 
 /** Debian's Chromium on PATH, or CHROME_PATH. */
 export function chromiumPath(): string | undefined {
@@ -34,7 +35,8 @@ export default defineConfig({
         },
       },
       {
-        plugins: [react()],
+        // scriptedApi: the scripted server that component tests reach on the page's own origin.
+        plugins: [react(), scriptedApi()],
         test: {
           name: 'browser',
           include: ['app/src/**/*.browser.test.tsx'],

@@ -207,7 +207,7 @@ describe('reset and the specification fetch', () => {
       new SeriesCategoryApi(),
       new RangeCategoryApi(),
       new ModelCategoryApi(),
-    ];
+    ] as const;
     server.reply(...stores.map(() => ({ body: { isresult: true, data: [] } })));
     await stores[0].viewcategory('1', 't');
     await stores[1].viewseriescategorydetail('s', 't');
