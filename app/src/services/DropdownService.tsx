@@ -32,7 +32,9 @@ export function DropdownService({ placement, closeDrawer }: DropdownServiceProps
         aria-expanded={open}
         onClick={() => setOpen((was) => !was)}
       >
-        <IonIcon icon={constructOutline} style={{ fontSize: 20 }} aria-hidden />
+        <span className="zv-drawer-icon" aria-hidden>
+          <IonIcon icon={constructOutline} style={{ fontSize: 20 }} />
+        </span>
         <span className="zv-services-title">My Services</span>
         <IonIcon
           icon={open ? chevronUp : chevronDown}
