@@ -5,19 +5,25 @@ import { accent } from './palette';
 interface SpinnerProps {
   color: string;
   size: number;
-  /** One period of the rotation and the scale, in ms. */
+  /** One period of the rotation and of the scale's forward-and-back trip, in ms. */
   duration: number;
 }
 
-/** Two dots at the ends of a rotating square, growing and shrinking in turn. */
+/**
+ * Two dots at the top and bottom edges of a rotating square. A scale value s runs -1 → 1 → -1 with
+ * ease-in-out over each period; the top dot is scaled 1 - |s| and the bottom one |s|. Both are plain
+ * CSS animations (kit.css), so they start with the element and are released with it.
+ */
 export function ChasingDots({ color, size, duration }: SpinnerProps) {
   const dot = 0.6 * size;
   const square: CSSProperties = {
     width: size,
     height: size,
     position: 'relative',
+    flex: 'none',
     animation: `zv-rotate ${duration}ms linear infinite`,
   };
+  // 1 - |s| repeats with every half of the period (forward, then the mirror-image way back).
   const circle = (top: boolean): CSSProperties => ({
     position: 'absolute',
     left: (size - dot) / 2,
@@ -26,12 +32,12 @@ export function ChasingDots({ color, size, duration }: SpinnerProps) {
     height: dot,
     borderRadius: '50%',
     background: color,
-    animation: `${top ? 'zv-dot-top' : 'zv-dot-bottom'} ${duration}ms ease-in-out infinite`,
+    animation: `${top ? 'zv-dot-top' : 'zv-dot-bottom'} ${duration / 2}ms infinite`,
   });
   return (
-    <div style={square} role="progressbar" aria-label="Loading">
-      <div style={circle(true)} />
-      <div style={circle(false)} />
+    <div style={square} role="progressbar" aria-label="Loading" data-testid="chasing-dots">
+      <div style={circle(true)} data-testid="chasing-dot-top" />
+      <div style={circle(false)} data-testid="chasing-dot-bottom" />
     </div>
   );
 }

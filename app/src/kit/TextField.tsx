@@ -35,7 +35,8 @@ export function TextField({
   const shapeClass = decoration.shape === 'area' ? 'zv-field zv-field-area' : 'zv-field';
   return (
     <div className="zv-field-wrap">
-      <div className={error ? `${shapeClass} zv-field-invalid` : shapeClass}>
+      {/* No outline even when the check fails: the message under the field says why. */}
+      <div className={shapeClass}>
         {decoration.prefix ? <span className="zv-field-prefix">{decoration.prefix}</span> : null}
         {rows ? (
           <textarea

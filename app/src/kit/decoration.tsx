@@ -29,8 +29,11 @@ export function View() {
   const { isDark } = useAppData();
   return (
     <hr
+      data-testid="divider"
       style={{
         height: 0.5,
+        width: '100%',
+        flex: 'none',
         margin: 0,
         border: 'none',
         background: isDark ? 'rgba(255,255,255,0.54)' : 'rgba(0,0,0,0.54)',

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Store } from '../api/Store';
 import { LoaderWidget } from './LoaderWidget';
 
@@ -41,13 +41,45 @@ export const Helper = {
   current: undefined as OverlayEntry | undefined,
 };
 
-/** Draws the inserted overlay entries above everything; mounted once at the root. */
-export function OverlayHost() {
-  const count = useSyncExternalStore(layer.subscribe, () => layer.entries.length);
-  if (count === 0) return null;
+// The veil already takes every hit on the screen; stopping these here also keeps them from
+// listeners on the document, such as the drawer's swipe gesture.
+const BLOCKED = [
+  'pointerdown',
+  'pointerup',
+  'mousedown',
+  'mouseup',
+  'touchstart',
+  'touchmove',
+  'touchend',
+  'click',
+  'dblclick',
+  'contextmenu',
+] as const;
+
+function Veil() {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const stop = (e: Event) => e.stopPropagation();
+    for (const type of BLOCKED) el.addEventListener(type, stop);
+    return () => {
+      for (const type of BLOCKED) el.removeEventListener(type, stop);
+    };
+  }, []);
   return (
-    <div className="zv-overlay" data-testid="overlay-loader" onPointerDown={(e) => e.stopPropagation()}>
+    <div ref={ref} className="zv-overlay" data-testid="overlay-loader" aria-busy="true">
       <LoaderWidget />
     </div>
   );
+}
+
+/** Draws the inserted overlay entries above everything; mounted once at the root. */
+export function OverlayHost() {
+  const count = useSyncExternalStore(
+    layer.subscribe,
+    () => layer.entries.length,
+    () => 0,
+  );
+  return count === 0 ? null : <Veil />;
 }

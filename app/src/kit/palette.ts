@@ -1,3 +1,5 @@
+import type { BarLook } from '../platform/types';
+
 // The named colours. Screens take their colours from here or from the brand green.
 export const brandGreen = '#123B31';
 export const hintTextColor = '#BDBDBD';
@@ -15,6 +17,10 @@ export const onCyanColor = '#46b6ff';
 export const errorRed = '#F44336';
 export const grey = '#9E9E9E';
 export const greyShade500 = '#9E9E9E';
+export const green = '#4CAF50';
+export const redAccent = '#FF5252';
+/** Background of a bar message. */
+export const barColor = '#323232';
 
 /** Brand green in the light appearance, white in the dark one: titles, spinner. */
 export function accent(isDark: boolean): string {
@@ -24,4 +30,9 @@ export function accent(isDark: boolean): string {
 /** Card colour of the current appearance. */
 export function cardBackground(isDark: boolean): string {
   return isDark ? cardColorDark : cardColor;
+}
+
+/** Background of a bar message of the given look. */
+export function barBackground(look: BarLook): string {
+  return look === 'green' ? green : look === 'redAccent' ? redAccent : barColor;
 }

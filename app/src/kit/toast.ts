@@ -1,9 +1,11 @@
-import type { ToastLook } from '../platform/types';
+import type { BarLook, ToastLook } from '../platform/types';
+import { barBackground } from './palette';
 
 // Toasts and bar messages drawn in the page itself, so they look the same on every platform.
 
-const TOAST_MS = 2000;
-const BAR_MS = 4000;
+/** The platform's short toast duration. */
+export const TOAST_MS = 2000;
+export const BAR_MS = 4000;
 
 function host(id: string): HTMLElement {
   let el = document.getElementById(id);
@@ -16,8 +18,13 @@ function host(id: string): HTMLElement {
   return el;
 }
 
-function flash(containerId: string, className: string, message: string, ms: number, testId: string): void {
-  if (typeof document === 'undefined') return;
+function flash(
+  containerId: string,
+  className: string,
+  message: string,
+  ms: number,
+  testId: string,
+): HTMLElement {
   const el = document.createElement('div');
   el.className = className;
   el.setAttribute('role', 'status');
@@ -25,16 +32,19 @@ function flash(containerId: string, className: string, message: string, ms: numb
   el.textContent = message;
   host(containerId).appendChild(el);
   setTimeout(() => el.remove(), ms);
+  return el;
 }
 
 /** White on black, or white on grey for the grey look. */
 export function showToast(message: string, look: ToastLook = 'default'): void {
+  if (typeof document === 'undefined') return;
   flash('zv-toasts', `zv-toast zv-toast-${look}`, message, TOAST_MS, 'toast');
 }
 
 /** A bar at the bottom of the current screen; a new one replaces the one showing. */
-export function showBar(message: string): void {
+export function showBar(message: string, look: BarLook = 'default'): void {
   if (typeof document === 'undefined') return;
   for (const old of host('zv-bars').querySelectorAll('.zv-bar')) old.remove();
-  flash('zv-bars', 'zv-bar', message, BAR_MS, 'bar-message');
+  const el = flash('zv-bars', 'zv-bar', message, BAR_MS, 'bar-message');
+  el.style.background = barBackground(look);
 }

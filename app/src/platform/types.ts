@@ -13,11 +13,14 @@ export type SecureStore = Omit<KeyValueStore, 'clear'>;
 
 export type ToastLook = 'default' | 'grey';
 
+/** The bar's background: the usual dark grey, or green and red-accent for good and bad news. */
+export type BarLook = 'default' | 'green' | 'redAccent';
+
 export interface Toasts {
   /** A short message near the bottom of the screen. */
   toast(message: string, look?: ToastLook): void;
   /** A message bar at the bottom of the current screen. */
-  bar(message: string): void;
+  bar(message: string, look?: BarLook): void;
 }
 
 export interface LinkLauncher {

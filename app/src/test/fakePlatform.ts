@@ -1,53 +1,94 @@
 import { installPlatform } from '../platform';
-import type { Platform } from '../platform/types';
+import type {
+  AppInformation,
+  BarLook,
+  ImagePickOptions,
+  PickedImage,
+  Platform,
+  PushNotificationData,
+  ToastLook,
+} from '../platform/types';
 
-// In-memory device facilities for tests, behind the same interfaces as the real adapters.
+// In-memory device facilities for tests, behind the same interfaces as the real adapters. Tests set
+// the plain fields to script the device and read the recording arrays afterwards.
 
 export interface FakeDevice {
   platform: Platform;
   keyValue: Map<string, string>;
   secure: Map<string, string>;
-  toasts: Array<{ message: string; look: string }>;
+  toasts: Array<{ message: string; look: ToastLook }>;
+  /** Bar messages in order; `barLooks` holds the look of each. */
   bars: string[];
+  barLooks: BarLook[];
+  /** Addresses opened through the link launcher. */
   opened: string[];
+  /** What canOpen and open answer; false makes open() record nothing. */
+  canOpenLinks: boolean;
+  portraitLocks: number;
   files: Map<string, Blob>;
   openedFiles: string[];
   shared: Array<{ text: string; subject: string }>;
+  appInfo: AppInformation;
+  /** App ids the push client was initialized with. */
+  pushAppIds: string[];
   /** Set to make playerId() answer. */
   playerId: string | null;
-  /** Feeds an SMS code to the current listener. */
+  /** Set to make playerId() fail with this error. */
+  playerIdError: Error | null;
+  /** Taps a notification: every opened-notification handler receives its additional data. */
+  openNotification(data?: PushNotificationData): void;
+  /** Feeds an SMS code to the current listeners. */
   deliverSms(code: string): void;
+  /** Whether an SMS listener is active. */
+  readonly listeningForSms: boolean;
   /** Presses the back button. */
   pressBack(): void;
   exited: number;
   /** Next picked image; null means the user cancels. */
-  nextImage: { file: Blob; name: string; size: number } | null;
+  nextImage: PickedImage | null;
+  /** The options of every pick, in order. */
+  imagePicks: ImagePickOptions[];
 }
 
 export function fakePlatform(): FakeDevice {
-  const device: FakeDevice = {
+  const smsListeners = new Set<(code: string) => void>();
+  const backHandlers: Array<() => void> = [];
+  const openedHandlers: Array<(data: PushNotificationData | undefined) => void> = [];
+
+  const device: Omit<FakeDevice, 'platform'> = {
     keyValue: new Map(),
     secure: new Map(),
     toasts: [],
     bars: [],
+    barLooks: [],
     opened: [],
+    canOpenLinks: true,
+    portraitLocks: 0,
     files: new Map(),
     openedFiles: [],
     shared: [],
+    appInfo: { appName: 'Zoravent', packageName: 'com.zoravent.app', version: '1.0.0', buildNumber: '1' },
+    pushAppIds: [],
     playerId: null,
+    playerIdError: null,
     exited: 0,
     nextImage: null,
-    deliverSms: () => {},
-    pressBack: () => {},
-    platform: undefined as unknown as Platform,
+    imagePicks: [],
+    openNotification(data) {
+      for (const handler of [...openedHandlers]) handler(data);
+    },
+    deliverSms(code) {
+      for (const listener of [...smsListeners]) listener(code);
+    },
+    get listeningForSms() {
+      return smsListeners.size > 0;
+    },
+    pressBack() {
+      backHandlers[backHandlers.length - 1]?.();
+    },
   };
-  const smsListeners = new Set<(code: string) => void>();
-  const backHandlers: Array<() => void> = [];
-  device.deliverSms = (code) => {
-    for (const l of smsListeners) l(code);
-  };
-  device.pressBack = () => backHandlers[backHandlers.length - 1]?.();
-  const map = (m: Map<string, string>) => ({
+
+  const entries = (m: Map<string, string>) => ({
     get: async (k: string) => m.get(k) ?? null,
     set: async (k: string, v: string) => {
       m.set(k, v);
@@ -56,29 +97,41 @@ export function fakePlatform(): FakeDevice {
       m.delete(k);
     },
   });
-  device.platform = {
+
+  const platform: Platform = {
     keyValue: {
-      ...map(device.keyValue),
+      ...entries(device.keyValue),
       clear: async () => device.keyValue.clear(),
     },
-    secure: map(device.secure),
+    secure: entries(device.secure),
     toasts: {
       toast: (message, look = 'default') => {
         device.toasts.push({ message, look });
       },
-      bar: (message) => {
+      bar: (message, look = 'default') => {
         device.bars.push(message);
+        device.barLooks.push(look);
       },
     },
     links: {
-      canOpen: async () => true,
+      canOpen: async () => device.canOpenLinks,
       open: async (url) => {
+        if (!device.canOpenLinks) return false;
         device.opened.push(url);
         return true;
       },
     },
-    orientation: { lockPortrait: async () => {} },
-    images: { pick: async () => device.nextImage },
+    orientation: {
+      lockPortrait: async () => {
+        device.portraitLocks++;
+      },
+    },
+    images: {
+      pick: async (options) => {
+        device.imagePicks.push(options);
+        return device.nextImage;
+      },
+    },
     files: {
       exists: async (name) => device.files.has(name),
       save: async (name, data) => {
@@ -94,30 +147,32 @@ export function fakePlatform(): FakeDevice {
         device.shared.push({ text, subject });
       },
     },
-    appInfo: {
-      read: async () => ({
-        appName: 'Zoravent',
-        packageName: 'com.zoravent.app',
-        version: '1.0.0',
-        buildNumber: '1',
-      }),
-    },
+    appInfo: { read: async () => ({ ...device.appInfo }) },
     push: {
-      initialize: () => {},
-      playerId: async () => device.playerId,
-      onOpened: () => {},
+      initialize: (appId) => {
+        device.pushAppIds.push(appId);
+      },
+      playerId: async () => {
+        if (device.playerIdError) throw device.playerIdError;
+        return device.playerId;
+      },
+      onOpened: (handler) => {
+        openedHandlers.push(handler);
+      },
     },
     sms: {
       listen: (onCode) => {
         smsListeners.add(onCode);
-        return () => smsListeners.delete(onCode);
+        return () => {
+          smsListeners.delete(onCode);
+        };
       },
     },
     back: {
       onBack: (handler) => {
         backHandlers.push(handler);
         return () => {
-          const i = backHandlers.indexOf(handler);
+          const i = backHandlers.lastIndexOf(handler);
           if (i >= 0) backHandlers.splice(i, 1);
         };
       },
@@ -126,7 +181,8 @@ export function fakePlatform(): FakeDevice {
       },
     },
   };
-  return device;
+
+  return Object.assign(device, { platform });
 }
 
 /** Installs a fresh fake device and returns it. */
