@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import type { Message } from './composerRules';
 
 // The composer's own controls, drawn like the kit's text fields: a native drop-down, a row of
@@ -22,7 +22,7 @@ export function SelectField({ hint, options, selected, onSelect, error, testId }
   const chosen = selected >= 0 && selected < options.length;
   return (
     <div className="zv-field-wrap">
-      <div className={`zv-field wo-select${error ? ' zv-field-invalid' : ''}`}>
+      <div className="zv-field wo-select">
         <select
           aria-label={hint.trim()}
           data-testid={testId}
@@ -100,8 +100,18 @@ export function VerticalStepper({
   current: number;
   onTap: (step: number) => void;
 }) {
+  const list = useRef<HTMLOListElement>(null);
+  const first = useRef(true);
+  // A new current step starts at its header, wherever the last one was scrolled to.
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    list.current?.children[current - 1]?.scrollIntoView({ block: 'start', behavior: 'smooth' });
+  }, [current]);
   return (
-    <ol className="wo-stepper">
+    <ol className="wo-stepper" ref={list}>
       {steps.map((s, i) => {
         const step = i + 1;
         const open = step === current;
