@@ -137,7 +137,6 @@ export function OTPVerificationScreen({ contact }: OTPVerificationScreenProps) {
   };
 
   const waiting = secondsLeft > 0;
-  const accentText = isDark ? '#000000' : undefined;
 
   return (
     <IonPage data-testid="otp-screen">
@@ -156,7 +155,6 @@ export function OTPVerificationScreen({ contact }: OTPVerificationScreenProps) {
             <button
               type="button"
               className="zv-otp-resend"
-              style={{ color: accentText }}
               disabled={waiting}
               data-testid="resend-button"
               onClick={() => void resend()}

@@ -65,11 +65,7 @@ export function SignInScreen() {
     }
   };
 
-  const prefix = (
-    <span className="zv-signin-prefix" style={{ color: isDark ? '#000000' : undefined }}>
-      +91
-    </span>
-  );
+  const prefix = <span className="zv-signin-prefix">+91</span>;
 
   return (
     <IonPage data-testid="sign-in-screen">

@@ -101,7 +101,9 @@ describe('Signin.verifyotp', () => {
   });
 
   it('writes "null" for members that are missing or null', async () => {
-    server.reply({ body: { isresult: true, data: { _id: 'u-3', email: null, userMode: 1 }, token: 't.o.k' } });
+    server.reply({
+      body: { isresult: true, data: { _id: 'u-3', email: null, userMode: 1 }, token: 't.o.k' },
+    });
     expect(await new Signin().verifyotp('9000000001', '1234', null)).toBe('SUCCESS');
     expect(Object.fromEntries(device.keyValue)).toEqual({
       _id: 'u-3',
