@@ -7,10 +7,10 @@ import { setBearerToken } from '../shell/session';
 import { type FakeDevice, installFakePlatform } from '../test/fakePlatform';
 import { appData } from '../theme/AppData';
 import { HomeFragment } from './HomeFragment';
-import { type FakeServer, installFakeServer } from './test/fakeServer';
+import { startTestApi, type TestApi } from './test/api';
 import { type Mounted, mountPage } from './test/mount';
 
-let server: FakeServer;
+let server: TestApi;
 let device: FakeDevice;
 let mounted: Mounted | undefined;
 const savedFilesBase = settings.filesBase;
@@ -32,20 +32,27 @@ function signedIn(userMode: '1' | '2') {
 
 beforeEach(async () => {
   await page.viewport(390, 844);
-  server = installFakeServer();
+  server = startTestApi();
   device = installFakePlatform();
   setBearerToken('tok');
   settings.filesBase = '/files-test/';
-  server.route(/^\/api\/getProfile\/u1\/1$/, {
+  await server.get('/api/getProfile/u1/1', {
     body: { isresult: true, data: { _id: 'u1', name: 'AYESHA   khan', employeeImage: 'people/e1.svg' } },
   });
-  server.route(/^\/api\/getProfile\/d1\/2$/, {
+  await server.get('/api/getProfile/d1/2', {
     body: { isresult: true, data: { _id: 'd1', name: 'bilal AHMAD', dealerImage: 'people/d1.svg' } },
   });
-  server.route('/api/getDashboard/u1/1', { body: { isresult: true, data: [employeeCounts] } });
-  server.route('/api/getDashboard/d1/2', { body: { isresult: true, data: [dealerCounts] } });
-  server.route(/^\/api\/(serviceAssign|service)\//, { body: { isresult: true, data: [] } });
-  server.route('/api/getNotifications', { body: { isresult: true, count: 0, data: [] } });
+  await server.get('/api/getDashboard/u1/1', { body: { isresult: true, data: [employeeCounts] } });
+  await server.get('/api/getDashboard/d1/2', { body: { isresult: true, data: [dealerCounts] } });
+  for (const path of [
+    '/api/serviceAssign/u1',
+    '/api/serviceAssign/d1',
+    '/api/service/u1',
+    '/api/service/d1',
+  ]) {
+    await server.get(path, { body: { isresult: true, data: [] } });
+  }
+  await server.get('/api/getNotifications', { body: { isresult: true, count: 0, data: [] } });
 });
 
 afterEach(async () => {
@@ -88,9 +95,11 @@ describe('opening the home tab', () => {
       ['Completed Services', '3'],
       ['Service Requests', '5'],
     ]);
-    expect(server.sent(/^\/api\/getProfile/).map((r) => r.path)).toEqual(['/api/getProfile/u1/1']);
-    expect(server.sent(/^\/api\/getDashboard/).map((r) => r.headers.authorization)).toEqual(['Bearer tok']);
-    expect(server.sent(/^\/api\/serviceAssign\//).map((r) => [r.path, r.rawQuery])).toEqual([
+    expect((await server.sent(/^\/api\/getProfile/)).map((r) => r.path)).toEqual(['/api/getProfile/u1/1']);
+    expect((await server.sent(/^\/api\/getDashboard/)).map((r) => r.headers.authorization)).toEqual([
+      'Bearer tok',
+    ]);
+    expect((await server.sent(/^\/api\/serviceAssign\//)).map((r) => [r.path, r.rawQuery])).toEqual([
       ['/api/serviceAssign/u1', 'sort'],
     ]);
   });
@@ -103,7 +112,9 @@ describe('opening the home tab', () => {
     await expect.element(tile(2)).toHaveTextContent('Stock Work Order Items21');
     await expect.element(tile(3)).toHaveTextContent('Referred Work Orders');
     expect(tile(3).element().querySelector('.zv-tile-value')?.textContent).toBe('');
-    expect(server.sent(/^\/api\/getDashboard/).map((r) => r.path)).toEqual(['/api/getDashboard/d1/2']);
+    expect((await server.sent(/^\/api\/getDashboard/)).map((r) => r.path)).toEqual([
+      '/api/getDashboard/d1/2',
+    ]);
   });
 
   it('asks for the notifications exactly once, however often the tab redraws', async () => {
@@ -114,8 +125,8 @@ describe('opening the home tab', () => {
     appData.toggle();
     await page.getByTestId('drawer-button').click();
     await page.getByTestId('drawer-scrim').click({ position: { x: 360, y: 400 } });
-    await expect.poll(() => server.sent(/^\/api\/serviceAssign\//).length).toBe(1);
-    expect(server.sent('/api/getNotifications')).toHaveLength(1);
+    await expect.poll(async () => (await server.sent(/^\/api\/serviceAssign\//)).length).toBe(1);
+    expect(await server.sent('/api/getNotifications')).toHaveLength(1);
   });
 
   it.each([
@@ -126,9 +137,9 @@ describe('opening the home tab', () => {
     ['a body that is not JSON', { body: '<html>502</html>' }, 'tiles-empty', 4],
   ])('a dashboard answer with %s shows %s', async (_, answer, testId, cards) => {
     signedIn('1');
-    server.route('/api/getDashboard/u1/1', answer);
+    await server.get('/api/getDashboard/u1/1', answer);
     await openHome();
-    await expect.poll(() => server.sent('/api/getDashboard/u1/1').length).toBe(1);
+    await expect.poll(async () => (await server.sent('/api/getDashboard/u1/1')).length).toBe(1);
     await expect.element(page.getByTestId(testId)).toBeVisible();
     const inside = page.getByTestId(testId).element();
     if (testId === 'tiles') {
@@ -144,13 +155,18 @@ describe('opening the home tab', () => {
 
   it('the loading placeholders fill most of the screen, never a blank tab', async () => {
     signedIn('1');
-    server.hold();
+    await server.get('/api/getProfile/u1/1', { hold: true, body: { isresult: true, data: { name: 'A' } } });
+    await server.get('/api/getDashboard/u1/1', {
+      hold: true,
+      body: { isresult: true, data: [employeeCounts] },
+    });
     await openHome();
     await expect.element(page.getByTestId('tiles-loading')).toBeVisible();
     await expect.element(page.getByTestId('greeting-placeholder')).toBeVisible();
     const height = page.getByTestId('tiles-loading').element().getBoundingClientRect().height;
     expect(height).toBeCloseTo(0.8 * window.innerHeight, 0);
-    server.release();
+    await expect.poll(async () => (await server.sent('/api/getDashboard/u1/1')).length).toBe(1);
+    await server.release();
     await expect.element(page.getByTestId('tiles')).toBeVisible();
   });
 
@@ -160,10 +176,10 @@ describe('opening the home tab', () => {
     ['an answer that does not decode', { body: { isresult: true, data: { name: 42 } } }],
   ])('a profile answer with %s keeps the greeting placeholder', async (_, answer) => {
     signedIn('1');
-    server.route('/api/getProfile/u1/1', answer);
+    await server.get('/api/getProfile/u1/1', answer);
     await openHome();
     await expect.element(page.getByTestId('tiles')).toBeVisible();
-    await expect.poll(() => server.sent('/api/getProfile/u1/1').length).toBe(1);
+    await expect.poll(async () => (await server.sent('/api/getProfile/u1/1')).length).toBe(1);
     await expect.element(page.getByTestId('greeting-placeholder')).toBeVisible();
     expect(page.getByTestId('greeting').query()).toBeNull();
   });
@@ -172,7 +188,7 @@ describe('opening the home tab', () => {
 describe('the profile picture', () => {
   it('loads from the file-storage base with the profile path', async () => {
     settings.filesBase = '/app/src/assets/';
-    server.route('/api/getProfile/u1/1', {
+    await server.get('/api/getProfile/u1/1', {
       body: { isresult: true, data: { name: 'A', employeeImage: 'logo.svg' } },
     });
     signedIn('1');
@@ -271,7 +287,7 @@ describe('pull to refresh', () => {
     signedIn('1');
     await openHome();
     await expect.element(tile(1)).toBeVisible();
-    await expect.poll(() => server.sent(/^\/api\/serviceAssign\//).length).toBe(1);
+    await expect.poll(async () => (await server.sent(/^\/api\/serviceAssign\//)).length).toBe(1);
     let completed = 0;
     document.querySelector('ion-refresher')?.dispatchEvent(
       new CustomEvent('ionRefresh', {
@@ -282,27 +298,23 @@ describe('pull to refresh', () => {
         },
       }),
     );
-    expect(server.sent('/api/service/u1')).toHaveLength(0);
-    await expect.poll(() => server.sent('/api/service/u1').length).toBe(1);
+    expect(await server.sent('/api/service/u1')).toHaveLength(0);
+    await expect.poll(async () => (await server.sent('/api/service/u1')).length).toBe(1);
     expect(completed).toBe(1);
-    expect(server.sent('/api/service/u1')[0].rawQuery).toBe('sort');
-    await expect.poll(() => server.sent(/^\/api\/serviceAssign\//).length).toBe(2);
-    expect(server.sent('/api/getProfile/u1/1')).toHaveLength(2);
-    expect(server.sent('/api/getDashboard/u1/1')).toHaveLength(2);
-    expect(server.sent('/api/getNotifications')).toHaveLength(1);
+    expect((await server.sent('/api/service/u1'))[0].rawQuery).toBe('sort');
+    await expect.poll(async () => (await server.sent(/^\/api\/serviceAssign\//)).length).toBe(2);
+    expect(await server.sent('/api/getProfile/u1/1')).toHaveLength(2);
+    expect(await server.sent('/api/getDashboard/u1/1')).toHaveLength(2);
+    expect(await server.sent('/api/getNotifications')).toHaveLength(1);
   });
 
   it('a refresh after a failed answer brings the tiles back', async () => {
     signedIn('1');
-    let answers = 0;
-    server.route('/api/getDashboard/u1/1', () =>
-      answers++ === 0
-        ? { status: 503, body: { isresult: false } }
-        : { body: { isresult: true, data: [employeeCounts] } },
-    );
+    await server.get('/api/getDashboard/u1/1', { status: 503, body: { isresult: false } });
     await openHome();
-    await expect.poll(() => answers).toBe(1);
+    await expect.poll(async () => (await server.sent('/api/getDashboard/u1/1')).length).toBe(1);
     await expect.element(page.getByTestId('tiles-loading')).toBeVisible();
+    await server.get('/api/getDashboard/u1/1', { body: { isresult: true, data: [employeeCounts] } });
     document
       .querySelector('ion-refresher')
       ?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } }));

@@ -6,15 +6,15 @@ import { appData } from '../theme/AppData';
 import { NotificationScreen } from './NotificationScreen';
 import { Notifications } from './Notifications';
 import { NotificationApi } from './stores';
-import { type FakeServer, installFakeServer } from './test/fakeServer';
+import { startTestApi, type TestApi } from './test/api';
 import { type Mounted, mountPage } from './test/mount';
 
-let server: FakeServer;
+let server: TestApi;
 let mounted: Mounted | undefined;
 
 beforeEach(async () => {
   await page.viewport(390, 844);
-  server = installFakeServer();
+  server = startTestApi();
   installFakePlatform();
   setBearerToken('tok');
 });
@@ -38,7 +38,7 @@ const texts = () =>
 
 describe('NotificationScreen', () => {
   it('fetches on opening and lists the notifications in the order received', async () => {
-    server.route('/api/getNotifications', {
+    await server.get('/api/getNotifications', {
       body: {
         isresult: true,
         count: 2,
@@ -54,14 +54,16 @@ describe('NotificationScreen', () => {
       ['Service assigned', 'Jamia Masjid, Sopore'],
       ['Order placed', 'WO-1 is booked'],
     ]);
-    expect(server.sent('/api/getNotifications').map((r) => [r.rawQuery, r.headers.authorization])).toEqual([
-      [null, 'Bearer tok'],
-    ]);
+    expect(
+      (await server.sent('/api/getNotifications')).map((r) => [r.rawQuery, r.headers.authorization]),
+    ).toEqual([[null, 'Bearer tok']]);
     await expect.element(page.getByTestId('notification-screen').getByText('Notifications')).toBeVisible();
   });
 
   it('a notification without a title shows an empty bold line above its description', async () => {
-    server.route('/api/getNotifications', { body: { isresult: true, data: [{ description: 'Body only' }] } });
+    await server.get('/api/getNotifications', {
+      body: { isresult: true, data: [{ description: 'Body only' }] },
+    });
     await open();
     await expect.element(page.getByText('Body only')).toBeVisible();
     const title = cards()[0].querySelector('.zv-note-title') as HTMLElement;
@@ -77,47 +79,50 @@ describe('NotificationScreen', () => {
     ['an answer that does not decode', { body: { isresult: true, data: [{ title: 3 }] } }, 'loader'],
     ['a body that is not JSON', { body: 'Gateway Timeout' }, 'loader'],
   ])('%s shows %s', async (_, answer, testId) => {
-    server.route('/api/getNotifications', answer);
+    await server.get('/api/getNotifications', answer);
     await open();
-    await expect.poll(() => server.sent('/api/getNotifications').length).toBe(1);
+    await expect.poll(async () => (await server.sent('/api/getNotifications')).length).toBe(1);
     await expect.element(page.getByTestId(testId)).toBeVisible();
     if (testId === 'no-data') await expect.element(page.getByText('No Notifications')).toBeVisible();
     expect(cards()).toHaveLength(0);
   });
 
   it('shows the loader until the first answer arrives', async () => {
-    server.route('/api/getNotifications', { body: { isresult: true, data: [{ title: 'Hello' }] } });
-    server.hold();
+    await server.get('/api/getNotifications', {
+      hold: true,
+      body: { isresult: true, data: [{ title: 'Hello' }] },
+    });
     await open();
+    await expect.poll(async () => (await server.sent('/api/getNotifications')).length).toBe(1);
     await expect.element(page.getByTestId('loader')).toBeVisible();
-    server.release();
+    await server.release();
     await expect.element(page.getByText('Hello')).toBeVisible();
     expect(page.getByTestId('loader').query()).toBeNull();
   });
 
   it('shows an earlier list at once and replaces it when the new answer arrives', async () => {
-    server.route('/api/getNotifications', { body: { isresult: true, data: [{ title: 'New one' }] } });
-    server.hold();
+    await server.get('/api/getNotifications', {
+      hold: true,
+      body: { isresult: true, data: [{ title: 'New one' }] },
+    });
     mounted = await mountPage(<NotificationScreen />);
     const store = mounted.registry.get(NotificationApi);
     store.status = 200;
     store.result = Notifications.fromJson({ data: [{ title: 'Earlier one' }] });
     store.notify();
     await expect.element(page.getByText('Earlier one')).toBeVisible();
-    server.release();
+    await expect.poll(async () => (await server.sent('/api/getNotifications')).length).toBe(1);
+    await server.release();
     await expect.element(page.getByText('New one')).toBeVisible();
     expect(texts().map(([t]) => t)).toEqual(['New one']);
   });
 
   it('pull to refresh waits, closes the indicator and asks again; a later success replaces the loader', async () => {
-    let calls = 0;
-    server.route('/api/getNotifications', () =>
-      calls++ === 0
-        ? { status: 500, body: {} }
-        : { body: { isresult: true, data: [{ title: 'Back again' }] } },
-    );
+    await server.get('/api/getNotifications', { status: 500, body: {} });
     await open();
+    await expect.poll(async () => (await server.sent('/api/getNotifications')).length).toBe(1);
     await expect.element(page.getByTestId('loader')).toBeVisible();
+    await server.get('/api/getNotifications', { body: { isresult: true, data: [{ title: 'Back again' }] } });
     let closed = 0;
     document.querySelector('ion-refresher')?.dispatchEvent(
       new CustomEvent('ionRefresh', {
@@ -131,11 +136,11 @@ describe('NotificationScreen', () => {
     expect(closed).toBe(0);
     await expect.element(page.getByText('Back again')).toBeVisible();
     expect(closed).toBe(1);
-    expect(calls).toBe(2);
+    expect(await server.sent('/api/getNotifications')).toHaveLength(2);
   });
 
   it('cards take the card colour of the appearance', async () => {
-    server.route('/api/getNotifications', { body: { isresult: true, data: [{ title: 'Hello' }] } });
+    await server.get('/api/getNotifications', { body: { isresult: true, data: [{ title: 'Hello' }] } });
     await open();
     await expect.element(page.getByText('Hello')).toBeVisible();
     expect(getComputedStyle(cards()[0]).backgroundColor).toBe('rgb(238, 238, 238)');
@@ -149,7 +154,7 @@ describe('NotificationScreen', () => {
       title: `Note ${i}`,
       description: 'x',
     }));
-    server.route('/api/getNotifications', { body: { isresult: true, count: 500, data } });
+    await server.get('/api/getNotifications', { body: { isresult: true, count: 500, data } });
     await open();
     await expect.element(page.getByText('Note 0', { exact: true })).toBeVisible();
     expect(cards().length).toBeGreaterThan(5);
