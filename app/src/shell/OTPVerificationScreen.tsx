@@ -50,6 +50,18 @@ function CodeField({ value, onChange }: { value: string; onChange: (value: strin
         maxLength={OTP_LENGTH}
         value={value}
         onChange={(e) => onChange(e.target.value)}
+        onPaste={(e) => {
+          // A pasted code fills the cells from the first, whatever was typed before.
+          const pasted = e.clipboardData.getData('text').trim();
+          if (!pasted) return;
+          e.preventDefault();
+          onChange(pasted.slice(0, OTP_LENGTH));
+        }}
+        onClick={(e) => {
+          // Typing always goes into the next empty cell, wherever the invisible caret was put.
+          const end = e.currentTarget.value.length;
+          e.currentTarget.setSelectionRange(end, end);
+        }}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
       />

@@ -110,8 +110,9 @@ describe('code screen', () => {
       .toBeVisible();
   });
 
-  it('fills all four cells from a pasted code', async () => {
+  it('fills all four cells from a pasted code, replacing digits typed before', async () => {
     await mount(<OTPVerificationScreen contact="9000000001" />);
+    await userEvent.type(input(), '12');
     const source = document.createElement('input');
     source.value = '5731';
     document.body.append(source);
