@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useStoreRead } from '../api/registry';
-import logo from '../assets/logo.svg';
+import { AppLogo } from '../kit/AppLogo';
 import { commonInputDecoration } from '../kit/decoration';
 import { Helper, type OverlayEntry } from '../kit/overlay';
 import { TextField } from '../kit/TextField';
@@ -80,7 +80,7 @@ export function SignInScreen() {
         >
           <h1 className="zv-auth-title">Welcome!</h1>
           <p className="zv-auth-subtitle">Please Login to your account</p>
-          <img className="zv-signin-logo" src={logo} alt="Zoravent" />
+          <AppLogo className="zv-signin-logo" />
           <TextField
             decoration={commonInputDecoration('Enter mobile number', prefix)}
             value={mobile}

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import loading from '../assets/loading.svg';
-import logo from '../assets/logo.svg';
+import { AppLogo } from '../kit/AppLogo';
 import { platform } from '../platform';
 import { DashBoardScreen } from './DashBoardScreen';
 import { replaceStack } from './navigation';
@@ -43,7 +43,7 @@ export function SplashScreen() {
     <IonPage data-testid="splash-screen">
       <IonContent>
         <div className="zv-splash">
-          <img src={logo} alt="Zoravent" style={{ height: 200, maxWidth: '100%', margin: 20 }} />
+          <AppLogo style={{ height: 200, maxWidth: '100%', margin: 20 }} />
           <img src={loading} alt="Loading" width={35} height={35} />
         </div>
       </IonContent>
