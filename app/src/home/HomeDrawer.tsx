@@ -8,7 +8,7 @@ import {
   shieldCheckmarkOutline,
   starOutline,
 } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { drawerWidget } from '../kit/drawer';
 import { toTitleCase } from '../kit/text';
 import { platform } from '../platform';
@@ -44,6 +44,13 @@ export async function openExternal(url: string): Promise<void> {
 /** The home tab's navigation drawer, sliding in from the left over the tab. */
 export function HomeDrawer(props: HomeDrawerProps) {
   const { open, onClose } = props;
+  // Each opening builds the rows anew, so "My Services" starts closed; they stay while sliding out.
+  const [openings, setOpenings] = useState(0);
+  const [wasOpen, setWasOpen] = useState(false);
+  if (open !== wasOpen) {
+    setWasOpen(open);
+    if (open) setOpenings(openings + 1);
+  }
 
   // While open, the back button and Escape close the drawer first.
   useEffect(() => {
@@ -63,8 +70,7 @@ export function HomeDrawer(props: HomeDrawerProps) {
     <div className={open ? 'zv-drawer zv-drawer-open' : 'zv-drawer'} aria-hidden={!open} inert={!open}>
       <div className="zv-drawer-scrim" data-testid="drawer-scrim" onClick={onClose} />
       <nav className="zv-drawer-panel" data-testid="home-drawer" aria-label="Menu">
-        {/* The panel is rebuilt on every opening, so "My Services" starts closed. */}
-        {open ? <DrawerContent {...props} /> : null}
+        {openings > 0 ? <DrawerContent key={openings} {...props} /> : null}
       </nav>
     </div>
   );

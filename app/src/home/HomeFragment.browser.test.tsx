@@ -15,6 +15,9 @@ let device: FakeDevice;
 let mounted: Mounted | undefined;
 const savedFilesBase = settings.filesBase;
 
+const PICTURE =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><circle cx="20" cy="20" r="20" fill="#46b6ff"/></svg>';
+
 const employeeCounts = { totalworkorder: 12, totalservicereq: 5, totalservicecomp: 3 };
 const dealerCounts = { totalworkorder: 7, totalworkorderitem: 21 };
 
@@ -24,7 +27,7 @@ function signedIn(userMode: '1' | '2') {
     name: userMode === '1' ? 'ayesha  KHAN' : 'BILAL ahmad',
     email: userMode === '1' ? 'Ayesha@Example.COM' : 'Bilal@Dealer.IN',
     contact: '9000000001',
-    employeeImage: 'people/e1.svg',
+    employeeImage: 'people/record.svg',
     userMode,
   };
   for (const [k, v] of Object.entries(record)) device.keyValue.set(k, v);
@@ -35,7 +38,8 @@ beforeEach(async () => {
   server = startTestApi();
   device = installFakePlatform();
   setBearerToken('tok');
-  settings.filesBase = '/files-test/';
+  // Stored pictures come from the scripted server too; unrouted ones answer JSON, which no image decodes.
+  settings.filesBase = `${settings.apiOrigin}/files/`;
   await server.get('/api/getProfile/u1/1', {
     body: { isresult: true, data: { _id: 'u1', name: 'AYESHA   khan', employeeImage: 'people/e1.svg' } },
   });
@@ -187,23 +191,25 @@ describe('opening the home tab', () => {
 
 describe('the profile picture', () => {
   it('loads from the file-storage base with the profile path', async () => {
-    settings.filesBase = '/app/src/assets/';
     await server.get('/api/getProfile/u1/1', {
-      body: { isresult: true, data: { name: 'A', employeeImage: 'logo.svg' } },
+      body: { isresult: true, data: { name: 'A', employeeImage: 'people/a.svg' } },
     });
+    await server.get('/files/people/a.svg', { contentType: 'image/svg+xml', body: PICTURE });
     signedIn('1');
     await openHome();
     const img = () => page.getByTestId('greeting-picture').element().querySelector('img');
-    await expect.poll(() => img()?.dataset.state).toBe('loaded');
-    expect(img()?.getAttribute('src')).toBe('/app/src/assets/logo.svg');
+    await expect.poll(() => img()?.dataset.state, { timeout: 5000 }).toBe('loaded');
+    expect(img()?.getAttribute('src')).toBe(`${settings.filesBase}people/a.svg`);
+    expect(await server.sent('/files/people/a.svg')).toHaveLength(1);
   });
 
   it('shows the no-user picture when it cannot be loaded', async () => {
     signedIn('1');
     await openHome();
     const img = () => page.getByTestId('greeting-picture').element().querySelector('img');
-    await expect.poll(() => img()?.dataset.state).toBe('failed');
+    await expect.poll(() => img()?.dataset.state, { timeout: 5000 }).toBe('failed');
     expect(img()?.getAttribute('src')).toBe(noUser);
+    expect(await server.sent('/files/people/e1.svg')).toHaveLength(1);
   });
 
   it('opens My Profile when tapped', async () => {
@@ -384,17 +390,18 @@ describe('navigation drawer', () => {
   });
 
   it.each([
-    ['1', '/files-test/people/e1.svg'],
-    ['2', '/files-test/people/d1.svg'],
-  ])('user mode %s: the header picture is %s', async (mode, src) => {
+    ['1', '/files/people/record.svg', '/files/people/d1.svg'],
+    ['2', '/files/people/d1.svg', '/files/people/record.svg'],
+  ])('user mode %s: the header picture is %s', async (mode, src, notAsked) => {
     signedIn(mode as '1' | '2');
     await openHome();
     await expect.element(page.getByTestId('greeting')).toBeVisible();
     await openDrawer();
     const img = () => page.getByTestId('drawer-picture').element().querySelector('img');
-    await expect.poll(() => img()?.dataset.state).toBe('failed');
-    // Loading was attempted at the address before it fell back to the no-user picture.
-    expect(performance.getEntriesByType('resource').some((e) => e.name.endsWith(src))).toBe(true);
+    await expect.poll(() => img()?.dataset.state, { timeout: 5000 }).toBe('failed');
+    // Asked at the address before falling back to the no-user picture.
+    expect((await server.sent(src)).length).toBeGreaterThan(0);
+    expect(await server.sent(notAsked)).toHaveLength(0);
   });
 
   it.each([
