@@ -1,5 +1,6 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { type Key, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { type Key, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import './orders.css';
 
 interface VirtualListProps<T> {
   items: readonly T[];
@@ -12,7 +13,12 @@ interface VirtualListProps<T> {
   testId?: string;
 }
 
-/** Draws only the rows near the visible part of the page's scroll area, however long the list. */
+/**
+ * Draws only the rows near the visible part of the page's scroll area, however long the list.
+ * Rows are measured by the resize observer after layout, never by reading their height while the
+ * page is being built, and a row not measured yet is assumed as tall as the last one measured: the
+ * cards of one list are nearly all alike, so a filtered list is drawn right in one frame.
+ */
 export function VirtualList<T>({
   items,
   scrollElement,
@@ -23,25 +29,46 @@ export function VirtualList<T>({
 }: VirtualListProps<T>) {
   const listRef = useRef<HTMLUListElement>(null);
   const [offset, setOffset] = useState(0);
+  const typical = useRef(estimateSize);
 
-  // Where the list starts inside the scroll area (below the search field, for instance).
-  useLayoutEffect(() => {
+  // Where the list starts inside the scroll area (below the search field, for instance). Read when
+  // the resize observer reports, after layout, so that drawing the list never waits for a layout of
+  // its own; until then only the range of rows drawn is off, not where they are drawn.
+  useEffect(() => {
     const list = listRef.current;
     if (!list || !scrollElement) return;
-    const measure = () => {
+    const observer = new ResizeObserver(() => {
       const top = list.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top;
       setOffset(Math.max(0, Math.round(top + scrollElement.scrollTop)));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
+    });
     observer.observe(scrollElement);
+    observer.observe(list);
     return () => observer.disconnect();
   }, [scrollElement]);
+
+  const estimate = useCallback(() => typical.current, []);
+  const measure = useCallback(
+    (
+      element: Element,
+      entry: ResizeObserverEntry | undefined,
+      instance: Virtualizer<HTMLElement, Element>,
+    ) => {
+      const box = entry?.borderBoxSize?.[0];
+      if (box) {
+        typical.current = Math.round(box.blockSize);
+        return typical.current;
+      }
+      const index = instance.indexFromElement(element);
+      return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? typical.current;
+    },
+    [],
+  );
 
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollElement,
-    estimateSize: () => estimateSize,
+    estimateSize: estimate,
+    measureElement: measure,
     overscan: 4,
     scrollMargin: offset,
     getItemKey: itemKey ? (i) => itemKey(items[i], i) : undefined,
@@ -52,27 +79,16 @@ export function VirtualList<T>({
     <ul
       ref={listRef}
       data-testid={testId}
-      style={{
-        height: virtualizer.getTotalSize(),
-        position: 'relative',
-        width: '100%',
-        margin: 0,
-        padding: 0,
-        listStyle: 'none',
-      }}
+      className="zv-vlist"
+      style={{ height: virtualizer.getTotalSize() }}
     >
       {virtualizer.getVirtualItems().map((row) => (
         <li
           key={row.key}
           data-index={row.index}
           ref={virtualizer.measureElement}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            transform: `translateY(${row.start - offset}px)`,
-          }}
+          className="zv-vlist-row"
+          style={{ transform: `translateY(${row.start - offset}px)` }}
         >
           {renderItem(items[row.index], row.index)}
         </li>

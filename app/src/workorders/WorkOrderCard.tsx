@@ -1,5 +1,6 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { calendarOutline, callOutline, downloadOutline, eyeOutline, locationOutline } from 'ionicons/icons';
+import { memo } from 'react';
 import { blue, cardColorDark, cyanColor, onBlue, onCyanColor } from '../kit/palette';
 import { toTitleCase } from '../kit/text';
 import { platform } from '../platform';
@@ -8,6 +9,7 @@ import { useAppData } from '../theme/AppData';
 import { bookingDay } from './dates';
 import { useInvoiceDownload } from './invoice';
 import type { Data } from './listRecords';
+import { MaskIcon } from './MaskIcon';
 import { addressLine, cardTone, invoiceLabel, statusOf } from './orderText';
 import { ViewWorkOrderItems } from './ViewWorkOrderItems';
 import './orders.css';
@@ -25,7 +27,7 @@ async function call(number: string): Promise<void> {
   if (await links.canOpen(url).catch(() => false)) await links.open(url).catch(() => false);
 }
 
-export function WorkOrderCard({ list, index }: WorkOrderCardProps) {
+function Card({ list, index }: WorkOrderCardProps) {
   const entry = list[index];
   const { isDark } = useAppData();
   const { downloading, open } = useInvoiceDownload();
@@ -60,11 +62,11 @@ export function WorkOrderCard({ list, index }: WorkOrderCardProps) {
         ) : null}
       </div>
       <div className="zv-order-line zv-order-meta">
-        <IonIcon icon={locationOutline} style={{ color: iconColour }} aria-hidden />
+        <MaskIcon icon={locationOutline} color={iconColour} />
         <span>{[entry.city, entry.district].map((t) => toTitleCase(t ?? '')).join(', ')}</span>
       </div>
       <div className="zv-order-line zv-order-meta">
-        <IonIcon icon={callOutline} style={{ color: iconColour }} aria-hidden />
+        <MaskIcon icon={callOutline} color={iconColour} />
         {entry.contactNo1 ? (
           <button
             type="button"
@@ -79,7 +81,7 @@ export function WorkOrderCard({ list, index }: WorkOrderCardProps) {
         )}
       </div>
       <div className="zv-order-line zv-order-meta">
-        <IonIcon icon={calendarOutline} style={{ color: iconColour }} aria-hidden />
+        <MaskIcon icon={calendarOutline} color={iconColour} />
         <span data-testid="order-date">{bookingDay(entry.bookingDate)}</span>
       </div>
       <hr className="zv-order-divider" />
@@ -92,7 +94,7 @@ export function WorkOrderCard({ list, index }: WorkOrderCardProps) {
             void pushPage(<ViewWorkOrderItems id={entry.sId ?? ''} completed={entry.isCompleted ?? false} />)
           }
         >
-          <IonIcon icon={eyeOutline} aria-hidden />
+          <MaskIcon icon={eyeOutline} />
           View Items
         </button>
         {entry.invoice !== undefined ? (
@@ -103,7 +105,7 @@ export function WorkOrderCard({ list, index }: WorkOrderCardProps) {
             disabled={downloading}
             onClick={() => void open(entry.invoice ?? '')}
           >
-            <IonIcon icon={downloadOutline} aria-hidden />
+            <MaskIcon icon={downloadOutline} />
             {invoiceLabel(entry)}
           </button>
         ) : null}
@@ -116,3 +118,9 @@ export function WorkOrderCard({ list, index }: WorkOrderCardProps) {
     </article>
   );
 }
+
+/** A card redraws only when its own entry or position changes, not on every keystroke of the search. */
+export const WorkOrderCard = memo(
+  Card,
+  (before, after) => before.index === after.index && before.list[before.index] === after.list[after.index],
+);

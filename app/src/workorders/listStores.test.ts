@@ -200,6 +200,23 @@ describe('search', () => {
     expect(store.notified).toBe(before + 3);
   });
 
+  it('typing, deleting and a new answer while typing filter like a search from scratch', async () => {
+    const store = new WorkOrderApi();
+    server.reply({ body: orders('Jamia Masjid', 'Noor Masjid', 'Ali Traders', 'Masjid Bilal') });
+    await store.viewworkorderdetail('u1', 't');
+    for (const text of ['m', 'ma', 'mas', 'masjid b', 'mas', '', '98', '981', '98', 'xyz', 'a']) {
+      store.search(text);
+      expect(names(store.filteredActive), text).toEqual(
+        names(new Workorder(undefined, matching(store.activeResult.data, text))),
+      );
+    }
+    store.search('masjid');
+    server.reply({ body: orders('Masjid Taqwa', 'Ali Traders') });
+    await store.viewworkorderdetail('u1', 't');
+    store.search('masjid t');
+    expect(names(store.filteredActive)).toEqual(['Masjid Taqwa']);
+  });
+
   it('a new answer is filtered by the stored search text', async () => {
     const store = new WorkOrderApi();
     store.search('noor');

@@ -2,13 +2,48 @@ import { fetchWith } from '../api/operations';
 import { Store } from '../api/Store';
 import { type Data, Workorder } from './listRecords';
 
+// Lower-cased names of a result, made once per result rather than once per keystroke.
+const lowerNames = new WeakMap<readonly Data[], Array<string | undefined>>();
+
+/** The last filtering of one list, so that typing one more character narrows it instead of starting over. */
+interface LastFilter {
+  result: readonly Data[] | undefined;
+  search: string;
+  matches: Data[];
+}
+
+/**
+ * `matching`, narrowed from the last matches when the result is the same and the new text contains
+ * the old one (whatever contains the longer text contains the shorter one, in the same order).
+ */
+function narrowed(
+  last: LastFilter | undefined,
+  entries: readonly Data[] | undefined,
+  search: string,
+): Data[] {
+  const narrower =
+    last !== undefined &&
+    last.result === entries &&
+    last.search !== '' &&
+    search.includes(last.search) &&
+    search.toLowerCase().includes(last.search.toLowerCase());
+  if (narrower) return matching(last.matches, search);
+  return matching(entries, search);
+}
+
 /** Entries whose contact number holds the text as typed, or whose name holds it in any letter case. */
 export function matching(entries: readonly Data[] | undefined, search: string): Data[] {
   if (!entries) return [];
   if (search === '') return [...entries];
+  let names = lowerNames.get(entries);
+  if (!names) {
+    names = entries.map((e) => e.name?.toLowerCase());
+    lowerNames.set(entries, names);
+  }
   const needle = search.toLowerCase();
+  const lower = names;
   return entries.filter(
-    (e) => (e.contactNo1?.includes(search) ?? false) || (e.name?.toLowerCase().includes(needle) ?? false),
+    (e, i) => (e.contactNo1?.includes(search) ?? false) || (lower[i]?.includes(needle) ?? false),
   );
 }
 
@@ -22,6 +57,8 @@ export class WorkOrderApi extends Store {
   filteredCompleted = new Workorder(undefined, []);
   activeSearch = '';
   completedSearch = '';
+  private lastActive: LastFilter | undefined;
+  private lastCompleted: LastFilter | undefined;
 
   /** Active work orders of the user; every answer (or failure) runs the filter, which notifies. */
   async viewworkorderdetail(id: string, token: string): Promise<void> {
@@ -67,15 +104,16 @@ export class WorkOrderApi extends Store {
   }
 
   updatedData(): void {
-    this.filteredActive = new Workorder(undefined, matching(this.activeResult.data, this.activeSearch));
+    const matches = narrowed(this.lastActive, this.activeResult.data, this.activeSearch);
+    this.lastActive = { result: this.activeResult.data, search: this.activeSearch, matches };
+    this.filteredActive = new Workorder(undefined, matches);
     this.notify();
   }
 
   updatedCompletedData(): void {
-    this.filteredCompleted = new Workorder(
-      undefined,
-      matching(this.completedResult.data, this.completedSearch),
-    );
+    const matches = narrowed(this.lastCompleted, this.completedResult.data, this.completedSearch);
+    this.lastCompleted = { result: this.completedResult.data, search: this.completedSearch, matches };
+    this.filteredCompleted = new Workorder(undefined, matches);
     this.notify();
   }
 
