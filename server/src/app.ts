@@ -9,6 +9,7 @@ import { OtpService } from './auth/otp.js';
 import { TokenService } from './auth/tokens.js';
 import type { AppContext } from './context.js';
 import { openDatabase } from './db/database.js';
+import { ListCache } from './db/listCache.js';
 import { createRepositories } from './db/repositories/index.js';
 import { seedDemo } from './db/seed.js';
 import { failure, HttpError } from './errors.js';
@@ -114,6 +115,7 @@ export async function buildApp(settings: Settings, deps: Dependencies = {}): Pro
       settings,
       db,
       repos,
+      lists: new ListCache(db),
       tokens: new TokenService(key, settings.tokenTtlDays * 24 * 3600, now),
       otp: new OtpService(repos.otp, key, now, settings.otpMaxPerWindow),
       sms: deps.sms ?? smsGatewayFor(settings),

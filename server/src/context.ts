@@ -1,6 +1,7 @@
 import type { OtpService } from './auth/otp.js';
 import type { TokenService } from './auth/tokens.js';
 import type { Db } from './db/database.js';
+import type { ListCache } from './db/listCache.js';
 import type { Repositories } from './db/repositories/index.js';
 import type { FileStore } from './files/store.js';
 import type { Notifier } from './push/notifier.js';
@@ -12,6 +13,7 @@ export interface AppContext {
   settings: Settings;
   db: Db;
   repos: Repositories;
+  lists: ListCache;
   tokens: TokenService;
   otp: OtpService;
   sms: SmsGateway;

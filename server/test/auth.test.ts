@@ -93,9 +93,9 @@ describe('verify-otp', () => {
   it('sends pushes to the stored player id', async () => {
     await login(EMPLOYEE);
     const { data } = (await verify(EMPLOYEE, t.sms.lastCode(EMPLOYEE)!, 'device-7')).json();
-    const serviceId = t.app.ctx.repos.services
-      .list(data._id, 'new', 'active', '')
-      .map((s) => (s as { _id: string })._id)[0];
+    const [{ _id: serviceId }] = JSON.parse(t.app.ctx.repos.services.list(data._id, 'new', 'active', '')) as {
+      _id: string;
+    }[];
     assignService(t.app.ctx, serviceId, data._id);
     await new Promise((r) => setImmediate(r));
     expect(t.push.sent.at(-1)).toMatchObject({ playerIds: ['device-7'], data: { category: 'service' } });

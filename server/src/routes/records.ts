@@ -1,9 +1,11 @@
-/** Response schemas: the members of every answer record, so nothing else leaks out. */
+/**
+ * Response schemas: the members of each answer record, so nothing else leaks out.
+ * The long history lists are written by the repositories' JsonList column tables instead.
+ */
 
 const text = { type: 'string' } as const;
 const int = { type: 'integer' } as const;
 const num = { type: 'number' } as const;
-const bool = { type: 'boolean' } as const;
 const rate = { type: ['number', 'string'] } as const;
 
 const record = (properties: Record<string, unknown>) => ({ type: 'object', properties }) as const;
@@ -32,26 +34,6 @@ export const heldItem = record({
   namePrintLang: text,
 });
 
-export const workOrderEntry = record({
-  _id: text,
-  bookingDate: text,
-  workOrderNo: text,
-  name: text,
-  invoice: text,
-  address: text,
-  city: text,
-  district: text,
-  contactNo1: text,
-  taqweem: text,
-  mainCategory: int,
-  model: text,
-  size: text,
-  status: bool,
-  seriesName: text,
-  rangeName: text,
-  isCompleted: bool,
-});
-
 export const orderItemEntry = record({
   _id: text,
   unitSerialNo: text,
@@ -70,47 +52,6 @@ export const orderItemEntry = record({
   namePrintLang: text,
   scheduleDate: text,
   installedDate: text,
-});
-
-export const dealerOrderEntry = record({
-  _id: text,
-  workOrderNo: text,
-  bookingDate: text,
-  totalAmount: int,
-  advanceAmount: int,
-  balance: num,
-  status: bool,
-  name: text,
-  address: text,
-  contactNo1: text,
-  isCompleted: bool,
-  invoice: text,
-});
-
-export const dealerUnitEntry = record({
-  _id: text,
-  unitSerialNo: text,
-  name: text,
-  address: text,
-  city: text,
-  district: text,
-  pinCode: text,
-  state: text,
-  contactNo1: text,
-  contactNo2: text,
-  whatsappNo: text,
-  taqweem: text,
-  specification: text,
-  productPrice: int,
-  scheduleDate: text,
-  installedDate: text,
-  workOrderNo: { type: 'array', items: text },
-  dealerName: text,
-  mainCat: int,
-  seriesName: text,
-  rangeName: text,
-  model: text,
-  size: text,
 });
 
 export const stockEntry = record({
@@ -179,30 +120,6 @@ export const dealerProfile = record({
   userMode: int,
   dealerImage: text,
 });
-
-const serviceCommon = {
-  _id: text,
-  contactPerson: text,
-  contactNo: text,
-  description: text,
-  empId: int,
-  empName: text,
-};
-
-export function serviceEntry(kind: 'new' | 'old', dateKey: string) {
-  return kind === 'new'
-    ? record({
-        ...serviceCommon,
-        [dateKey]: text,
-        orderNo: text,
-        name: text,
-        address: text,
-        city: text,
-        district: text,
-        serviceImage: text,
-      })
-    : record({ ...serviceCommon, [dateKey]: text, district: text, name: text, serviceImage: text });
-}
 
 export const masjidSuggestion = record({
   name: text,

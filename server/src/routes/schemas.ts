@@ -1,3 +1,5 @@
+import type { FastifyReply } from 'fastify';
+
 /** Small JSON-schema builders shared by the route declarations. */
 
 export const digits10 = { type: 'string', pattern: '^[0-9]{10}$' } as const;
@@ -27,3 +29,10 @@ export function envelope(data: unknown, extra: Record<string, unknown> = {}) {
 }
 
 export const listOf = (item: unknown) => ({ type: 'array', items: item }) as const;
+
+/** The success envelope around a list the repository already wrote as JSON text. */
+export const listBody = (json: string): Buffer => Buffer.from(`{"isresult":true,"data":${json}}`);
+
+export function sendList(reply: FastifyReply, body: Buffer): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(body);
+}

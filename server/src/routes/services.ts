@@ -6,16 +6,15 @@ import { type Representative, representativeOf } from '../db/repositories/users.
 import { ACCEPTED_DISTRICTS, REPRESENTATIVES } from '../domain.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
 import { fileField, imageField, requireMultipart } from '../files/uploads.js';
-import { serviceEntry } from './records.js';
-import { digits10, envelope, listOf, object, params, textField } from './schemas.js';
+import { digits10, listBody, object, params, sendList, textField } from './schemas.js';
 
-const LISTS: { path: string; kind: ServiceKind; state: ServiceState; dateKey: string }[] = [
-  { path: '/api/service/:id', kind: 'new', state: 'active', dateKey: 'serviceDate' },
-  { path: '/api/serviceAssign/:id', kind: 'new', state: 'assigned', dateKey: 'assignedServiceDate' },
-  { path: '/api/serviceCompleted/:id', kind: 'new', state: 'completed', dateKey: 'completedServiceDate' },
-  { path: '/api/oldService/:id', kind: 'old', state: 'active', dateKey: 'serviceDate' },
-  { path: '/api/oldServiceAssign/:id', kind: 'old', state: 'assigned', dateKey: 'assignedServiceDate' },
-  { path: '/api/oldServiceCompleted/:id', kind: 'old', state: 'completed', dateKey: 'completedServiceDate' },
+const LISTS: { path: string; kind: ServiceKind; state: ServiceState }[] = [
+  { path: '/api/service/:id', kind: 'new', state: 'active' },
+  { path: '/api/serviceAssign/:id', kind: 'new', state: 'assigned' },
+  { path: '/api/serviceCompleted/:id', kind: 'new', state: 'completed' },
+  { path: '/api/oldService/:id', kind: 'old', state: 'active' },
+  { path: '/api/oldServiceAssign/:id', kind: 'old', state: 'assigned' },
+  { path: '/api/oldServiceCompleted/:id', kind: 'old', state: 'completed' },
 ];
 
 const booking = {
@@ -64,15 +63,16 @@ export async function serviceRoutes(app: FastifyInstance, ctx: AppContext): Prom
         schema: {
           params: params('id'),
           querystring: { type: 'object', properties: { sort: { type: 'string', enum: ['', 'district'] } } },
-          response: { 200: envelope(listOf(serviceEntry(list.kind, list.dateKey))) },
         },
       },
-      async (request) => {
+      async (request, reply) => {
         const user = requireSelf(request, request.params.id);
-        return {
-          isresult: true,
-          data: services.list(user.id, list.kind, list.state, request.query.sort ?? ''),
-        };
+        const sort = request.query.sort ?? '';
+        const key = `services/${list.kind}/${list.state}/${sort}/${user.id}`;
+        return sendList(
+          reply,
+          ctx.lists.get(key, () => listBody(services.list(user.id, list.kind, list.state, sort))),
+        );
       },
     );
   }

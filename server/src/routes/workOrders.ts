@@ -4,14 +4,18 @@ import type { AppContext } from '../context.js';
 import type { WorkOrder } from '../db/repositories/workOrders.js';
 import { ACCEPTED_DISTRICTS, stateOf } from '../domain.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
+import { masjidSuggestion, orderItemEntry } from './records.js';
 import {
-  dealerOrderEntry,
-  dealerUnitEntry,
-  masjidSuggestion,
-  orderItemEntry,
-  workOrderEntry,
-} from './records.js';
-import { digits10, envelope, listOf, object, optionalDigits, params, textField } from './schemas.js';
+  digits10,
+  envelope,
+  listBody,
+  listOf,
+  object,
+  optionalDigits,
+  params,
+  sendList,
+  textField,
+} from './schemas.js';
 
 type IdParams = { Params: { id: string } };
 type WoParams = { Params: { woId: string } };
@@ -59,21 +63,23 @@ export async function workOrderRoutes(app: FastifyInstance, ctx: AppContext): Pr
   const idParams = params('id');
   const woParams = params('woId');
 
-  app.get<IdParams>(
-    '/api/workOrder/:id',
-    { schema: { params: idParams, response: { 200: envelope(listOf(workOrderEntry)) } } },
-    async (request) => {
-      const user = requireSelf(request, request.params.id);
-      return { isresult: true, data: workOrders.list(user.id, false) };
-    },
-  );
+  app.get<IdParams>('/api/workOrder/:id', { schema: { params: idParams } }, async (request, reply) => {
+    const user = requireSelf(request, request.params.id);
+    return sendList(
+      reply,
+      ctx.lists.get(`orders/active/${user.id}`, () => listBody(workOrders.list(user.id, false))),
+    );
+  });
 
   app.get<IdParams>(
     '/api/completedWorkOrder/:id',
-    { schema: { params: idParams, response: { 200: envelope(listOf(workOrderEntry)) } } },
-    async (request) => {
+    { schema: { params: idParams } },
+    async (request, reply) => {
       const user = requireSelf(request, request.params.id);
-      return { isresult: true, data: workOrders.list(user.id, true) };
+      return sendList(
+        reply,
+        ctx.lists.get(`orders/completed/${user.id}`, () => listBody(workOrders.list(user.id, true))),
+      );
     },
   );
 
@@ -95,21 +101,23 @@ export async function workOrderRoutes(app: FastifyInstance, ctx: AppContext): Pr
     },
   );
 
-  app.get<IdParams>(
-    '/api/dealerWorkOrder/:id',
-    { schema: { params: idParams, response: { 200: envelope(listOf(dealerOrderEntry)) } } },
-    async (request) => {
-      const user = requireSelf(request, request.params.id);
-      return { isresult: true, data: workOrders.dealerActive(user.id) };
-    },
-  );
+  app.get<IdParams>('/api/dealerWorkOrder/:id', { schema: { params: idParams } }, async (request, reply) => {
+    const user = requireSelf(request, request.params.id);
+    return sendList(
+      reply,
+      ctx.lists.get(`stock/active/${user.id}`, () => listBody(workOrders.dealerActive(user.id))),
+    );
+  });
 
   app.get<IdParams>(
     '/api/viewDealerCompletedWorkOrder/:id',
-    { schema: { params: idParams, response: { 200: envelope(listOf(dealerUnitEntry)) } } },
-    async (request) => {
+    { schema: { params: idParams } },
+    async (request, reply) => {
       const user = requireSelf(request, request.params.id);
-      return { isresult: true, data: workOrders.dealerCompleted(user.id) };
+      return sendList(
+        reply,
+        ctx.lists.get(`stock/installed/${user.id}`, () => listBody(workOrders.dealerCompleted(user.id))),
+      );
     },
   );
 

@@ -1,6 +1,6 @@
 import type { Db } from '../database.js';
 import { newId } from '../ids.js';
-import { toRecords } from './rows.js';
+import { type JsonColumn, JsonList } from './rows.js';
 import type { Representative } from './users.js';
 
 export type ServiceKind = 'new' | 'old';
@@ -42,18 +42,39 @@ const DATE_KEY: Record<ServiceState, string> = {
   completed: 'completedServiceDate',
 };
 
-function listSql(kind: ServiceKind, state: ServiceState, sort: ServiceSort): string {
+// Entries of the service lists, in the order the app's records list their members.
+function listColumns(kind: ServiceKind, state: ServiceState): JsonColumn[] {
+  const common: JsonColumn[] = [
+    ['_id', 's.id', 'text'],
+    [DATE_KEY[state], `s.${DATE_COLUMN[state]}`, 'text'],
+    ['contactPerson', 's.contact_person', 'text'],
+    ['contactNo', 's.contact_no', 'text'],
+    ['description', 's.description', 'text'],
+  ];
+  const staff: JsonColumn[] = [
+    ['empId', 'a.emp_no', 'number'],
+    ['empName', 'a.name', 'text'],
+  ];
+  const place: JsonColumn[] =
+    kind === 'new'
+      ? [
+          ...staff,
+          ['orderNo', 'w.work_order_no', 'text'],
+          ['name', 's.name', 'text'],
+          ['address', 'w.address', 'text'],
+          ['city', 'w.city', 'text'],
+          ['district', 's.district', 'text'],
+        ]
+      : [['district', 's.district', 'text'], ...staff, ['name', 's.name', 'text']];
+  return [...common, ...place, ['serviceImage', 's.image', 'text']];
+}
+
+function listSql(list: JsonList, kind: ServiceKind, state: ServiceState, sort: ServiceSort): string {
   const date = `s.${DATE_COLUMN[state]}`;
   const order =
     sort === 'district' ? `s.district COLLATE NOCASE, ${date} DESC, s.seq DESC` : `${date} DESC, s.seq DESC`;
-  const workOrder =
-    kind === 'new'
-      ? ', w.work_order_no AS orderNo, s.name, w.address, w.city, s.district'
-      : ', s.district, s.name';
-  // Members in the order the app's records list them.
   return `
-    SELECT s.id AS _id, ${date} AS ${DATE_KEY[state]}, s.contact_person AS contactPerson, s.contact_no AS contactNo,
-           s.description, a.emp_no AS empId, a.name AS empName${workOrder}, s.image AS serviceImage
+    SELECT ${list.select}
     FROM services s
     LEFT JOIN users a ON a.id = s.assignee_id
     ${kind === 'new' ? 'LEFT JOIN work_orders w ON w.id = s.work_order_id' : ''}
@@ -62,14 +83,18 @@ function listSql(kind: ServiceKind, state: ServiceState, sort: ServiceSort): str
 }
 
 export class ServicesRepository {
-  private readonly lists = new Map<string, ReturnType<Db['prepare']>>();
+  private readonly lists = new Map<string, { list: JsonList; stmt: ReturnType<Db['prepare']> }>();
   private readonly findStmt;
 
   constructor(private readonly db: Db) {
     for (const kind of ['new', 'old'] as const) {
       for (const state of ['active', 'assigned', 'completed'] as const) {
+        const list = new JsonList(listColumns(kind, state));
         for (const sort of ['', 'district'] as const) {
-          this.lists.set(`${kind}/${state}/${sort}`, db.prepare(listSql(kind, state, sort)));
+          this.lists.set(`${kind}/${state}/${sort}`, {
+            list,
+            stmt: db.prepare(listSql(list, kind, state, sort)).raw(true),
+          });
         }
       }
     }
@@ -99,10 +124,10 @@ export class ServicesRepository {
     return id;
   }
 
-  /** Services the user booked or is assigned to; newest first, or by district A to Z. */
-  list(userId: string, kind: ServiceKind, state: ServiceState, sort: ServiceSort) {
-    const stmt = this.lists.get(`${kind}/${state}/${sort}`)!;
-    return toRecords(stmt.all({ userId }) as Record<string, unknown>[]);
+  /** Services the user booked or is assigned to, as JSON list text; newest first, or by district A to Z. */
+  list(userId: string, kind: ServiceKind, state: ServiceState, sort: ServiceSort): string {
+    const { list, stmt } = this.lists.get(`${kind}/${state}/${sort}`)!;
+    return list.encode(stmt.all({ userId }) as unknown[][]);
   }
 
   find(id: string): Service | undefined {

@@ -1,6 +1,6 @@
 import type { Db } from '../database.js';
 import { newId } from '../ids.js';
-import { toRecords } from './rows.js';
+import { JsonList, toRecords } from './rows.js';
 import type { Representative } from './users.js';
 
 export type WorkOrderKind = 'order' | 'stock';
@@ -128,6 +128,70 @@ const ITEM_RECORD = `
   i.specification, i.background, i.top_medal AS topDesign, i.print_lang AS namePrintLang,
   i.schedule_date AS scheduleDate, i.installed_date AS installedDate`;
 
+// Entry of the work-order lists.
+const ORDER_LIST = new JsonList([
+  ['_id', 'w.id', 'text'],
+  ['bookingDate', 'w.booking_date', 'text'],
+  ['workOrderNo', 'w.work_order_no', 'text'],
+  ['name', 'w.name', 'text'],
+  ['invoice', 'w.invoice', 'text'],
+  ['address', 'w.address', 'text'],
+  ['city', 'w.city', 'text'],
+  ['district', 'w.district', 'text'],
+  ['contactNo1', 'w.contact', 'text'],
+  ['taqweem', 'i.taqweem', 'text'],
+  ['mainCategory', 'i.main_category', 'number'],
+  ['model', 'p.model', 'text'],
+  ['size', 'i.size', 'text'],
+  ['status', 'w.work_order_no IS NOT NULL', 'bool'],
+  ['seriesName', 's.name', 'text'],
+  ['rangeName', 'r.name', 'text'],
+  ['isCompleted', 'w.is_completed', 'bool'],
+]);
+
+// Entry of the sub-dealer's open stock orders; amounts are whole rupees.
+const DEALER_ORDER_LIST = new JsonList([
+  ['_id', 'id', 'text'],
+  ['workOrderNo', 'work_order_no', 'text'],
+  ['bookingDate', 'booking_date', 'text'],
+  ['totalAmount', 'round(total_amount)', 'number'],
+  ['advanceAmount', 'round(advance_amount)', 'number'],
+  ['balance', 'balance', 'number'],
+  ['status', 'work_order_no IS NOT NULL', 'bool'],
+  ['name', 'name', 'text'],
+  ['address', 'address', 'text'],
+  ['contactNo1', 'contact', 'text'],
+  ['isCompleted', 'is_completed', 'bool'],
+  ['invoice', 'invoice', 'text'],
+]);
+
+// Entry of the sub-dealer's installed units.
+const DEALER_UNIT_LIST = new JsonList([
+  ['_id', 'i.id', 'text'],
+  ['unitSerialNo', 'i.unit_serial_no', 'text'],
+  ['name', 'i.customer_name', 'text'],
+  ['address', 'i.customer_address', 'text'],
+  ['city', 'i.customer_city', 'text'],
+  ['district', 'i.customer_district', 'text'],
+  ['pinCode', 'i.customer_pin', 'text'],
+  ['state', 'i.customer_state', 'text'],
+  ['contactNo1', 'i.customer_contact1', 'text'],
+  ['contactNo2', 'i.customer_contact2', 'text'],
+  ['whatsappNo', 'i.customer_whatsapp', 'text'],
+  ['taqweem', 'i.taqweem', 'text'],
+  ['specification', 'i.specification', 'text'],
+  ['productPrice', 'round(CAST(i.unit_price AS REAL))', 'number'],
+  ['scheduleDate', 'i.schedule_date', 'text'],
+  ['installedDate', 'i.installed_date', 'text'],
+  ['workOrderNo', 'w.work_order_no', 'list'],
+  ['dealerName', "coalesce(nullif(u.proprietorship, ''), u.name)", 'text'],
+  ['mainCat', 'i.main_category', 'number'],
+  ['seriesName', 's.name', 'text'],
+  ['rangeName', 'r.name', 'text'],
+  ['model', 'p.model', 'text'],
+  ['size', 'i.size', 'text'],
+]);
+
 interface OrderRow {
   id: string;
   kind: WorkOrderKind;
@@ -201,21 +265,19 @@ export class WorkOrdersRepository {
     );
     this.orderStmt = db.prepare<[string], OrderRow>('SELECT * FROM work_orders WHERE id = ?');
     // Summary members come from the order's first item.
-    this.listStmt = db.prepare<[string, number], Record<string, unknown>>(
-      `SELECT w.id AS _id, w.booking_date AS bookingDate, w.work_order_no AS workOrderNo, w.name, w.invoice,
-              w.address, w.city, w.district, w.contact AS contactNo1, i.taqweem,
-              CAST(i.main_category AS INTEGER) AS mainCategory, p.model, i.size,
-              (w.work_order_no IS NOT NULL) AS status, s.name AS seriesName, r.name AS rangeName,
-              w.is_completed AS isCompleted
-       FROM work_orders w
-       LEFT JOIN work_order_items i
-         ON i.id = (SELECT f.id FROM work_order_items f WHERE f.work_order_id = w.id ORDER BY f.seq LIMIT 1)
-       LEFT JOIN products p ON p.id = i.product_id
-       LEFT JOIN ranges r ON r.id = p.range_id
-       LEFT JOIN series s ON s.id = r.series_id
-       WHERE w.user_id = ? AND w.kind = 'order' AND w.is_completed = ?
-       ORDER BY w.seq`,
-    );
+    this.listStmt = db
+      .prepare<[string, number], unknown[]>(
+        `SELECT ${ORDER_LIST.select}
+         FROM work_orders w
+         LEFT JOIN work_order_items i
+           ON i.id = (SELECT f.id FROM work_order_items f WHERE f.work_order_id = w.id ORDER BY f.seq LIMIT 1)
+         LEFT JOIN products p ON p.id = i.product_id
+         LEFT JOIN ranges r ON r.id = p.range_id
+         LEFT JOIN series s ON s.id = r.series_id
+         WHERE w.user_id = ? AND w.kind = 'order' AND w.is_completed = ?
+         ORDER BY w.seq`,
+      )
+      .raw(true);
     this.itemsStmt = db.prepare<[string], Record<string, unknown>>(
       `SELECT ${ITEM_RECORD} FROM work_order_items i ${ITEM_JOIN} WHERE i.work_order_id = ? ORDER BY i.seq`,
     );
@@ -227,28 +289,21 @@ export class WorkOrdersRepository {
       `SELECT ${ITEM_RECORD} FROM work_order_items i ${ITEM_JOIN}
        WHERE i.work_order_id = ? AND i.schedule_date IS NULL ORDER BY i.seq`,
     );
-    this.dealerActiveStmt = db.prepare<[string], Record<string, unknown>>(
-      `SELECT id AS _id, work_order_no AS workOrderNo, booking_date AS bookingDate,
-              CAST(round(total_amount) AS INTEGER) AS totalAmount,
-              CAST(round(advance_amount) AS INTEGER) AS advanceAmount, balance,
-              (work_order_no IS NOT NULL) AS status, name, address, contact AS contactNo1,
-              is_completed AS isCompleted, invoice
-       FROM work_orders WHERE user_id = ? AND kind = 'stock' AND is_completed = 0 ORDER BY seq`,
-    );
-    this.dealerCompletedStmt = db.prepare<[string], Record<string, unknown>>(
-      `SELECT i.id AS _id, i.unit_serial_no AS unitSerialNo, i.customer_name AS name, i.customer_address AS address,
-              i.customer_city AS city, i.customer_district AS district, i.customer_pin AS pinCode,
-              i.customer_state AS state, i.customer_contact1 AS contactNo1, i.customer_contact2 AS contactNo2,
-              i.customer_whatsapp AS whatsappNo, i.taqweem, i.specification,
-              CAST(round(CAST(i.unit_price AS REAL)) AS INTEGER) AS productPrice,
-              i.schedule_date AS scheduleDate, i.installed_date AS installedDate, w.work_order_no AS workOrderNo,
-              coalesce(nullif(u.proprietorship, ''), u.name) AS dealerName,
-              CAST(i.main_category AS INTEGER) AS mainCat, s.name AS seriesName, r.name AS rangeName, p.model, i.size
-       FROM work_order_items i JOIN work_orders w ON w.id = i.work_order_id JOIN users u ON u.id = w.user_id
-       ${ITEM_JOIN}
-       WHERE w.user_id = ? AND w.kind = 'stock' AND i.installed_date IS NOT NULL
-       ORDER BY i.installed_date DESC, i.seq DESC`,
-    );
+    this.dealerActiveStmt = db
+      .prepare<[string], unknown[]>(
+        `SELECT ${DEALER_ORDER_LIST.select} FROM work_orders
+         WHERE user_id = ? AND kind = 'stock' AND is_completed = 0 ORDER BY seq`,
+      )
+      .raw(true);
+    this.dealerCompletedStmt = db
+      .prepare<[string], unknown[]>(
+        `SELECT ${DEALER_UNIT_LIST.select}
+         FROM work_order_items i JOIN work_orders w ON w.id = i.work_order_id JOIN users u ON u.id = w.user_id
+         ${ITEM_JOIN}
+         WHERE w.user_id = ? AND w.kind = 'stock' AND i.installed_date IS NOT NULL
+         ORDER BY i.installed_date DESC, i.seq DESC`,
+      )
+      .raw(true);
     this.ownerStmt = db.prepare<
       [string],
       {
@@ -395,9 +450,9 @@ export class WorkOrdersRepository {
     return row && toWorkOrder(row);
   }
 
-  /** Orders placed through the app, oldest first (the app shows the newest on top). */
-  list(userId: string, completed: boolean) {
-    return toRecords(this.listStmt.all(userId, completed ? 1 : 0), ['status', 'isCompleted']);
+  /** Orders placed through the app as JSON list text, oldest first (the app shows the newest on top). */
+  list(userId: string, completed: boolean): string {
+    return ORDER_LIST.encode(this.listStmt.all(userId, completed ? 1 : 0));
   }
 
   items(workOrderId: string) {
@@ -423,15 +478,14 @@ export class WorkOrdersRepository {
       .all(workOrderId);
   }
 
-  dealerActive(userId: string) {
-    return toRecords(this.dealerActiveStmt.all(userId), ['status', 'isCompleted']);
+  /** Open stock orders of the sub-dealer as JSON list text. */
+  dealerActive(userId: string): string {
+    return DEALER_ORDER_LIST.encode(this.dealerActiveStmt.all(userId));
   }
 
-  /** Installed units of the sub-dealer's stock, most recently installed first. */
-  dealerCompleted(userId: string) {
-    const rows = this.dealerCompletedStmt.all(userId);
-    for (const row of rows) row.workOrderNo = row.workOrderNo === null ? [] : [row.workOrderNo];
-    return toRecords(rows);
+  /** Installed units of the sub-dealer's stock as JSON list text, most recently installed first. */
+  dealerCompleted(userId: string): string {
+    return DEALER_UNIT_LIST.encode(this.dealerCompletedStmt.all(userId));
   }
 
   setCustomerDetails(itemId: string, c: CustomerDetails): void {
