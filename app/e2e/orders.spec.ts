@@ -86,6 +86,33 @@ test.describe('work-order lists', () => {
     await expect(cardNames(page)).toHaveCount(active.length);
   });
 
+  test('"+" opens the work-order composer', async ({ page, signIn }) => {
+    await signIn(EMPLOYEE);
+    await openOrders(page);
+    await page.getByTestId('new-work-order').click();
+    await expect(page.getByText('Work Order', { exact: true })).toBeVisible();
+  });
+
+  test('pulling the list down fetches it again', async ({ page, signIn }) => {
+    await signIn(EMPLOYEE);
+    await openOrders(page);
+    await expect(page.getByTestId('work-order-card').first()).toBeVisible();
+    const fetches: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/api/workOrder/')) fetches.push(r.url());
+    });
+    const box = await page.getByTestId('work-order-card').first().boundingBox();
+    if (!box) throw new Error('no card to pull');
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 20);
+    await page.mouse.down();
+    for (let step = 1; step <= 20; step++) await page.mouse.move(x, box.y + 20 + step * 15);
+    await page.mouse.up();
+    await expect.poll(() => fetches.length).toBe(1);
+    await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+    await expect(page.getByTestId('work-order-card').first()).toBeVisible();
+  });
+
   test('the completed tab searches its own list', async ({ page, server, signIn }) => {
     const { token, user } = await signIn(EMPLOYEE);
     const completed = await listOf(server, token, `/api/completedWorkOrder/${user._id}`);
@@ -112,17 +139,34 @@ test.describe('work-order lists', () => {
     const completed = await listOf(server, token, `/api/completedWorkOrder/${user._id}`);
     await openOrders(page);
 
-    // The newest active order is the first card.
-    const newest = active[active.length - 1];
-    const activeItems = (await apiGet(server, token, `/api/viewAppWorkOrderItem/${newest._id}`)) as {
-      data: unknown[];
-    };
-    await page.getByTestId('work-order-card').first().getByTestId('view-items').click();
+    // An active order with several items, to see their order and colours.
+    let chosen: { entry: Entry; items: Array<{ model?: string }> } | undefined;
+    for (const entry of [...active].reverse()) {
+      const body = (await apiGet(server, token, `/api/viewAppWorkOrderItem/${entry._id}`)) as {
+        data: Array<{ model?: string }>;
+      };
+      if (body.data.length > 1) {
+        chosen = { entry, items: body.data };
+        break;
+      }
+    }
+    if (!chosen) throw new Error('The demo data has no active order with several items');
+    const activeItems = { data: chosen.items };
+    await page
+      .getByTestId('work-order-card')
+      .filter({ hasText: titleCase(chosen.entry.name ?? '') })
+      .getByTestId('view-items')
+      .click();
     const viewer = page.getByTestId('work-order-items');
     await expect(viewer.getByText('Workorder Items')).toBeVisible();
     await expect(viewer.getByTestId('item-card')).toHaveCount(activeItems.data.length);
     await expect(viewer.getByTestId('item-card').first()).toContainText('Quantity: ');
     await expect(viewer.getByTestId('item-card').first()).not.toContainText('Serial Number: ');
+    // The last item sent comes first; light cards alternate from blue.
+    const lastModel = activeItems.data[activeItems.data.length - 1].model ?? '';
+    await expect(viewer.getByTestId('item-card').first()).toContainText(`Model: ${lastModel.toUpperCase()}`);
+    await expect(viewer.getByTestId('item-card').nth(0)).toHaveAttribute('data-tone', 'blue');
+    await expect(viewer.getByTestId('item-card').nth(1)).toHaveAttribute('data-tone', 'cyan');
     await page.screenshot({ path: info.outputPath('items-active.png') });
     await viewer.getByTestId('back').click();
     await expect(viewer).toBeHidden();
