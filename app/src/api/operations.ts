@@ -110,7 +110,8 @@ export async function upload(
   path: string,
   fields: ReadonlyArray<readonly [string, FormValue]>,
   token: string,
-  options: { failureLog?: string } = {},
+  /** Prefix of the failure's log line; false logs nothing. */
+  options: { failureLog?: string | false } = {},
 ): Promise<'SUCCESS' | 'Error' | 'Network'> {
   try {
     const form = new FormData();
@@ -124,7 +125,7 @@ export async function upload(
     console.log('Image uploaded successfully.');
     return 'SUCCESS';
   } catch (err) {
-    console.log((options.failureLog ?? '') + errorText(err));
+    if (options.failureLog !== false) console.log((options.failureLog ?? '') + errorText(err));
     return 'Network';
   }
 }

@@ -138,6 +138,7 @@ export class AddService extends Store {
         ['representative', representative],
       ],
       token,
+      { failureLog: false },
     );
   }
 }
