@@ -1,0 +1,288 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// The reference server, in this process, on a real port with a fresh demo database.
+import { type RunningServer, startTestServer } from '../../server/test/helpers';
+import { ProfileApi } from './account/stores';
+import { DashboardApi, NotificationApi } from './home/stores';
+import { fetchSuggestions } from './services/masjidSearch';
+import {
+  ActiveOldServiceApi,
+  ActiveServiceApi,
+  AddOldService,
+  AddService,
+  AssignedOldServiceApi,
+  AssignedServiceApi,
+  CompletedOldServiceApi,
+  CompletedServiceApi,
+  Markascomplete,
+  OldMarkAsComplete,
+} from './services/stores';
+import { settings } from './settings';
+import { Signin } from './shell/Signin';
+import { setBearerToken } from './shell/session';
+import { appRegistry } from './stores';
+import { installFakePlatform } from './test/fakePlatform';
+import { addItemBody, addWorkOrderItem } from './workorders/itemStores';
+import {
+  AmountApi,
+  DeleteItem,
+  MainCategoryApi,
+  ModelCategoryApi,
+  RangeCategoryApi,
+  SeriesCategoryApi,
+  SpecificationsApi,
+  ViewAddedItems,
+  ViewWorkOrders,
+  WorkOrderApi,
+  Workorder,
+} from './workorders/stores';
+
+// The app's own store operations against the real reference server: every answer must decode, so
+// the two sides cannot drift apart.
+
+let server: RunningServer;
+const PNG = new Blob(
+  [
+    Uint8Array.from(
+      Buffer.from(
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+        'base64',
+      ),
+    ),
+  ],
+  { type: 'image/png' },
+);
+
+interface User {
+  id: string;
+  mode: string;
+  rep: 'Employee' | 'SubDealer';
+  token: string;
+}
+
+const users: Record<'employee' | 'subdealer', User> = {} as Record<'employee' | 'subdealer', User>;
+const stores = appRegistry();
+
+beforeAll(async () => {
+  installFakePlatform();
+  server = await startTestServer();
+  settings.apiOrigin = server.url;
+  settings.filesBase = `${server.url}/files/`;
+  for (const [key, contact, rep] of [
+    ['employee', '9000000001', 'Employee'],
+    ['subdealer', '9000000002', 'SubDealer'],
+  ] as const) {
+    const signed = await server.signIn(contact);
+    users[key] = { id: signed.user._id, mode: String(signed.user.userMode), rep, token: signed.token };
+  }
+});
+afterAll(() => server?.close());
+
+describe('sign-in', () => {
+  it('logs in and verifies through the app store, writing the record', async () => {
+    const device = installFakePlatform();
+    const signin = new Signin();
+    expect(await signin.login('9000000001')).toBe('SUCCESS');
+    expect(await signin.login('9999999999')).toBe('Something went wrong');
+    const code = server.sms.lastCode('9000000001');
+    expect(await signin.verifyotp('9000000001', code === '0000' ? '1111' : '0000', null)).toBe('INVALID');
+    await signin.login('9000000001');
+    expect(await signin.verifyotp('9000000001', server.sms.lastCode('9000000001') ?? '', null)).toBe(
+      'SUCCESS',
+    );
+    expect(device.keyValue.get('userMode')).toBe('1');
+    expect(device.secure.get('token')).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+  });
+});
+
+describe.each(['employee', 'subdealer'] as const)('%s answers decode', (who) => {
+  const u = () => users[who];
+
+  it('home: dashboard, profile and notifications', async () => {
+    const dashboard = stores.get(DashboardApi);
+    await dashboard.viewdashboarddetail(u().id, u().mode, u().token);
+    expect(dashboard.status).toBe(200);
+    expect(dashboard.result.data?.length).toBeGreaterThan(0);
+
+    const profile = stores.get(ProfileApi);
+    await profile.viewprofiledetail(u().id, u().mode, u().token);
+    expect(profile.status).toBe(200);
+    expect(who === 'employee' ? profile.employee.data : profile.subdealer.data).toBeDefined();
+
+    const notifications = stores.get(NotificationApi);
+    await notifications.viewnotificationsdetail(u().token);
+    expect(notifications.status).toBe(200);
+    expect(notifications.result.data?.length).toBeGreaterThan(0);
+  });
+
+  it('services: every list in both sort orders', async () => {
+    const lists = [
+      () => stores.get(ActiveServiceApi).viewactiveservices(u().id, u().token, ''),
+      () => stores.get(AssignedServiceApi).viewassignedservices(u().id, u().token, 'district'),
+      () => stores.get(CompletedServiceApi).viewcompletedservices(u().id, u().token, ''),
+      () => stores.get(ActiveOldServiceApi).viewactiveoldservices(u().id, u().token, 'district'),
+      () => stores.get(AssignedOldServiceApi).viewassignedoldservices(u().id, u().token, ''),
+      () => stores.get(CompletedOldServiceApi).viewoldcompletedservices(u().id, u().token, 'district'),
+    ];
+    for (const fetchList of lists) await fetchList();
+    const statuses = [
+      stores.get(ActiveServiceApi).status,
+      stores.get(AssignedServiceApi).status,
+      stores.get(CompletedServiceApi).status,
+      stores.get(ActiveOldServiceApi).status,
+      stores.get(AssignedOldServiceApi).status,
+      stores.get(CompletedOldServiceApi).status,
+    ];
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 200]);
+  });
+
+  it('work orders: lists and the items of one active and one completed order', async () => {
+    const orders = stores.get(WorkOrderApi);
+    await orders.viewworkorderdetail(u().id, u().token);
+    await orders.viewCompletedWorkOrder(u().id, u().token);
+    expect([orders.activeStatus, orders.completedStatus]).toEqual([200, 200]);
+    const viewer = stores.get(ViewWorkOrders);
+    for (const [list, completed] of [
+      [orders.activeResult.data, false],
+      [orders.completedResult.data, true],
+    ] as const) {
+      const first = list?.[0];
+      if (!first?.sId) continue;
+      await viewer.viewitems(first.sId, u().token, completed);
+      expect(viewer.status).toBe(200);
+      expect(viewer.result.data).toBeDefined();
+    }
+  });
+});
+
+describe('the road of one work order', () => {
+  it('walks the catalogue, adds two items, removes one and submits', async () => {
+    const u = users.subdealer;
+    setBearerToken(u.token);
+    const series = await stores.get(MainCategoryApi).viewcategory('1', u.token);
+    const seriesId = series.data?.[0]?.sId;
+    expect(seriesId).toBeDefined();
+    const ranges = await stores.get(SeriesCategoryApi).viewseriescategorydetail(seriesId!, u.token);
+    const rangeId = ranges.data?.[0]?.sId;
+    const models = await stores.get(RangeCategoryApi).viewrangedetails('1', seriesId!, rangeId!, u.token);
+    const model = models.data?.[0]?.model;
+    const sizes = await stores
+      .get(ModelCategoryApi)
+      .viewmodeldetails('1', seriesId!, rangeId!, model!, u.token);
+    const size = sizes.data?.[0]?.size;
+    const amount = await stores
+      .get(AmountApi)
+      .viewamountdetail('1', seriesId!, rangeId!, model!, size!, '', u.token);
+    const price = amount.data;
+    expect(price?.sId).toBeDefined();
+
+    const specs = stores.get(SpecificationsApi);
+    await specs.viewspecificationdetail(u.token);
+    expect(specs.status).toBe(200);
+    const spec = specs.result.data?.[0]?.specification ?? 'Default';
+
+    const unit = Number(price!.subDealerRate);
+    for (const quantity of [2, 1]) {
+      const status = await addWorkOrderItem(
+        addItemBody({
+          prodId: price!.sId!,
+          repId: u.id,
+          representative: u.rep,
+          taqweem: 'Hanafi',
+          mainCategory: '1',
+          size: size!,
+          quantity,
+          background: '',
+          topMedal: '',
+          printLang: 'English',
+          prodPrice: price!.subDealerRate,
+          total: unit * quantity,
+          specification: spec,
+        }),
+      );
+      expect(status).toBe(200);
+    }
+    const added = stores.get(ViewAddedItems);
+    await added.viewitemsworkorder(u.rep, u.id, u.token);
+    expect(added.status).toBe(200);
+    expect(added.result.data).toHaveLength(2);
+    expect(await stores.get(DeleteItem).deleteSingleItem(added.result.data![1].itemId, u.token)).toBe(
+      'SUCCESS',
+    );
+    await added.viewitemsworkorder(u.rep, u.id, u.token);
+    expect(added.result.data).toHaveLength(1);
+
+    const total = unit * 2;
+    const word = await stores.get(Workorder).workorder(
+      {
+        image: { file: PNG, name: 'sample.png' },
+        name: 'Contract Masjid',
+        address: 'Main Road',
+        city: 'Srinagar',
+        district: 'Srinagar',
+        pin: '190001',
+        contact: '9811111111',
+        altContact: '',
+        whatsappNo: '',
+        email: '',
+        cardId: '',
+        adhaarPanGstin: '',
+        repId: u.id,
+        advAmount: '100',
+        chequeNo: '',
+        paymentMode: '1',
+        totalAmount: total,
+        balance: total - 100,
+        remark: 'contract',
+        representative: u.rep,
+      },
+      u.token,
+    );
+    expect(word).toBe('SUCCESS');
+    const orders = stores.get(WorkOrderApi);
+    await orders.viewworkorderdetail(u.id, u.token);
+    expect(orders.activeResult.data?.some((o) => o.name === 'Contract Masjid')).toBe(true);
+  });
+});
+
+describe('service actions', () => {
+  it('books new and old services, finds a masjid by name and completes assigned services', async () => {
+    const u = users.employee;
+    setBearerToken(u.token);
+    const completed = stores.get(WorkOrderApi);
+    await completed.viewCompletedWorkOrder(u.id, u.token);
+    const named = completed.completedResult.data?.find((o) => o.name);
+    const found = named?.name ? await fetchSuggestions(named.name.slice(0, 3)) : [];
+    expect(found.length).toBeGreaterThan(0);
+    {
+      const word = await stores
+        .get(AddService)
+        .workorder(found[0]._id, 'Imam Sahib', '9822222222', 'Display dim', null, u.id, u.rep, u.token);
+      expect(word).toBe('SUCCESS');
+    }
+    const old = await stores
+      .get(AddOldService)
+      .addOldService(
+        'Old Masjid',
+        'Muazzin',
+        '9833333333',
+        'Clock stopped',
+        'Budgam',
+        { file: PNG, name: 'old.png', size: PNG.size },
+        u.id,
+        u.rep,
+        u.token,
+      );
+    expect(old).toBe('SUCCESS');
+
+    const assigned = stores.get(AssignedServiceApi);
+    await assigned.viewassignedservices(u.id, u.token, '');
+    const first = assigned.result.data?.[0];
+    if (first?.sId)
+      expect(await stores.get(Markascomplete).markascomplete(first.sId, u.token)).toBe('SUCCESS');
+    const assignedOld = stores.get(AssignedOldServiceApi);
+    await assignedOld.viewassignedoldservices(u.id, u.token, '');
+    const firstOld = assignedOld.result.data?.[0];
+    expect(firstOld?.sId).toBeDefined();
+    expect(await stores.get(OldMarkAsComplete).oldMarkAsComplete(firstOld!.sId!, u.token)).toBe('SUCCESS');
+  });
+});
