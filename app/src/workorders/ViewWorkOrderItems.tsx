@@ -12,7 +12,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useStore } from '../api/registry';
 import { LoaderWidget } from '../kit/LoaderWidget';
 import { NoData } from '../kit/NoData';
@@ -65,8 +65,8 @@ export function ViewWorkOrderItems({ id, completed }: ViewWorkOrderItemsProps) {
   const { ref, scrollElement } = useScrollElement();
   // The store is shared by every opening: the first drawing shows the loader, not the last order's items.
   const [opened, setOpened] = useState(false);
-  const load = useMemo(
-    () => () => store.viewitems(id, bearerToken(), completed).catch(() => undefined),
+  const load = useCallback(
+    () => store.viewitems(id, bearerToken(), completed).catch(() => undefined),
     [store, id, completed],
   );
 
