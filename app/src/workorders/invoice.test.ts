@@ -89,6 +89,7 @@ describe('invoice download', () => {
     await _openFile(address, recorder().set);
     expect(filesRequests()).toHaveLength(2);
     expect(device.bars).toEqual(['Something went wrong!', 'Invoice has been downloaded']);
+    expect(device.barLooks).toEqual(['redAccent', 'green']);
     expect(device.openedFiles).toEqual(['WO-3.pdf']);
   });
 

@@ -35,12 +35,12 @@ export async function _getFileData(
     const body = await download(address);
     await platform().files.save(name, body);
     setDownloading(false);
-    platform().toasts.bar(DOWNLOADED);
+    platform().toasts.bar(DOWNLOADED, 'green');
     return name;
   } catch (err) {
     console.log(`Invoice download failed: ${errorText(err)}`);
     setDownloading(false);
-    platform().toasts.bar(DOWNLOAD_FAILED);
+    platform().toasts.bar(DOWNLOAD_FAILED, 'redAccent');
     return undefined;
   }
 }
@@ -56,7 +56,7 @@ export async function _openFile(address: string, setDownloading: DownloadingFlag
     await files.open(file);
   } catch (err) {
     console.log(`Opening ${file} failed: ${errorText(err)}`);
-    platform().toasts.bar(DOWNLOAD_FAILED);
+    platform().toasts.bar(DOWNLOAD_FAILED, 'redAccent');
   }
 }
 
