@@ -1,4 +1,4 @@
-import type { ImagePickOptions, PickedImage } from './types';
+import type { ImagePickOptions, PickedImage } from './imagePicker';
 
 // The picker's quality and maximum-size settings for images that the browser itself hands over:
 // scaled down to fit the maximum box (keeping proportions) and re-encoded as JPEG at the quality.

@@ -1,9 +1,55 @@
 import { Capacitor } from '@capacitor/core';
-import { nativePlatform } from './native';
+import { nativeAppInfo, webAppInfo } from './appInfo';
+import { nativeBack, webBack } from './back';
+import { nativeFiles, webFiles } from './files';
+import { nativeImagePicker, webImagePicker } from './imagePicker';
+import { nativeKeyValue, webKeyValue } from './keyValue';
+import { nativeLinks, webLinks } from './links';
+import { nativeOrientation, webOrientation } from './orientation';
+import { nativePush, webPush } from './push';
+import { nativeSecure, webSecure } from './secureStore';
+import { nativeShare, webShare } from './share';
+import { nativeSms, webSms } from './sms';
+import { nativeToasts, webToasts } from './toasts';
 import type { Platform } from './types';
-import { webPlatform } from './web';
 
 export type * from './types';
+
+/** The browser adapters. Where the web has no such facility, each does the closest honest thing. */
+export function webPlatform(): Platform {
+  return {
+    keyValue: webKeyValue(),
+    secure: webSecure(),
+    toasts: webToasts(),
+    links: webLinks(),
+    orientation: webOrientation(),
+    images: webImagePicker(),
+    files: webFiles(),
+    share: webShare(),
+    appInfo: webAppInfo(),
+    push: webPush(),
+    sms: webSms(),
+    back: webBack(),
+  };
+}
+
+/** The Capacitor adapters for Android and iOS. */
+export function nativePlatform(): Platform {
+  return {
+    keyValue: nativeKeyValue(),
+    secure: nativeSecure(),
+    toasts: nativeToasts(),
+    links: nativeLinks(),
+    orientation: nativeOrientation(),
+    images: nativeImagePicker(),
+    files: nativeFiles(),
+    share: nativeShare(),
+    appInfo: nativeAppInfo(),
+    push: nativePush(),
+    sms: nativeSms(),
+    back: nativeBack(),
+  };
+}
 
 let current: Platform | undefined;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { additionalDataOf, clientOf, type OneSignalClient, oneSignalPush } from './oneSignal';
+import { additionalDataOf, clientOf, type OneSignalClient, oneSignalPush } from './push';
 
 type Click = (event: { notification: { additionalData?: unknown } }) => void;
 

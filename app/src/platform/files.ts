@@ -1,4 +1,14 @@
-import type { DownloadedFiles } from './types';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { FileOpener } from '@capacitor-community/file-opener';
+
+export interface DownloadedFiles {
+  /** Whether a file of this name is in the downloads folder. */
+  exists(name: string): Promise<boolean>;
+  /** Saves the bytes under the name in the downloads folder. */
+  save(name: string, data: Blob): Promise<void>;
+  /** Opens the stored file in the device's default viewer. */
+  open(name: string): Promise<void>;
+}
 
 // A browser cannot write to the device's downloads folder or open a file in another app: a saved
 // file is handed to the browser's own download, kept in IndexedDB (memory where that fails) so that
@@ -90,6 +100,49 @@ export function webFiles(): DownloadedFiles {
       const tab = window.open(temporaryUrl(typed), '_blank');
       if (!tab) throw new Error('The browser blocked the new tab');
       tab.opener = null;
+    },
+  };
+}
+
+// The shared folder for downloaded invoices: the public Documents folder on Android (the only shared
+// one an app may write to on Android 11 and later), the app's Documents folder on iOS (shown in Files).
+const DOWNLOADS = Directory.Documents;
+
+function blobToBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
+}
+
+export function nativeFiles(): DownloadedFiles {
+  return {
+    async exists(name) {
+      try {
+        await Filesystem.stat({ path: name, directory: DOWNLOADS });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    async save(name, data) {
+      // Android 10 and older ask for storage permission; later versions and iOS grant it.
+      if ((await Filesystem.checkPermissions()).publicStorage !== 'granted') {
+        const { publicStorage } = await Filesystem.requestPermissions();
+        if (publicStorage !== 'granted') throw new Error('Storage permission refused');
+      }
+      await Filesystem.writeFile({
+        path: name,
+        directory: DOWNLOADS,
+        data: await blobToBase64(data),
+        recursive: true,
+      });
+    },
+    async open(name) {
+      const { uri } = await Filesystem.getUri({ path: name, directory: DOWNLOADS });
+      await FileOpener.open({ filePath: uri, contentType: 'application/pdf', openWithDefault: true });
     },
   };
 }

@@ -1,4 +1,26 @@
-import type { PushClient, PushNotificationData } from './types';
+export interface PushNotificationData {
+  [key: string]: unknown;
+}
+
+export interface PushClient {
+  /** Sets logging to the console and the push app id. */
+  initialize(appId: string): void;
+  /** The device's player id, or null when the service has not registered it. */
+  playerId(): Promise<string | null>;
+  /** Runs when the user opens a notification; receives its additional data. */
+  onOpened(handler: (data: PushNotificationData | undefined) => void): void;
+}
+
+/** The push service's client runs only on devices; a browser has no player id. */
+export function webPush(): PushClient {
+  return {
+    initialize() {},
+    async playerId() {
+      return null;
+    },
+    onOpened() {},
+  };
+}
 
 // The OneSignal client on devices. Its package is CommonJS and every call goes through Cordova's
 // bridge, so it is imported only here, lazily, and only by the native adapter: a web build never
@@ -90,4 +112,8 @@ export function oneSignalPush(
       else started.then((c) => listen(c, handler)).catch(() => undefined);
     },
   };
+}
+
+export function nativePush(): PushClient {
+  return oneSignalPush();
 }
