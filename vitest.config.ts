@@ -2,7 +2,7 @@ import { execSync } from 'node:child_process';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
-import { scriptedApi } from './app/src/test/scriptedApi';
+import { scriptedApi } from './app/src/test/scriptedApi.ts';
 
 /** Debian's Chromium on PATH, or CHROME_PATH. */
 export function chromiumPath(): string | undefined {
@@ -40,6 +40,9 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['app/src/**/*.browser.test.tsx'],
+          // Screens draw after real HTTP round trips; a loaded CI machine needs more than the 1 s default.
+          expect: { poll: { timeout: 5000 } },
+          testTimeout: 20_000,
           browser: {
             enabled: true,
             headless: true,

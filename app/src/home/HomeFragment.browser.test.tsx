@@ -87,6 +87,7 @@ describe('opening the home tab', () => {
     await expect.element(page.getByTestId('greeting-name')).toHaveTextContent('Hi, Ayesha Khan');
     await expect.element(page.getByText('Welcome')).toBeVisible();
     const shown = [];
+    await expect.element(tile(3)).toBeVisible();
     for (const n of [1, 2, 3]) {
       const el = tile(n).element();
       shown.push([

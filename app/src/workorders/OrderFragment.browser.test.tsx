@@ -102,8 +102,13 @@ describe('the work-order lists', () => {
 
     // The oldest order is drawn at the very end of the scroll area.
     const scroller = await document.querySelector('ion-content')!.getScrollElement();
-    scroller.scrollTop = scroller.scrollHeight;
-    await expect.poll(() => names().includes('Masjid Number 0')).toBe(true);
+    // Rows are measured as they appear, so the end moves: keep going to it, as a user flinging would.
+    await expect
+      .poll(() => {
+        scroller.scrollTop = scroller.scrollHeight;
+        return names().includes('Masjid Number 0');
+      })
+      .toBe(true);
     expect(cards().elements().length).toBeLessThan(30);
   });
 
