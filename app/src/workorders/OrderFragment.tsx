@@ -13,10 +13,10 @@ import {
 } from '@ionic/react';
 import { add, arrowBack } from 'ionicons/icons';
 import { useState } from 'react';
+import { useScrollElement } from '../kit/useScrollElement';
 import { popPage, pushPage } from '../shell/navigation';
 import { ActiveOrders } from './ActiveOrders';
 import { CompletedOrders } from './CompletedOrders';
-import { useScrollElement } from './useScrollElement';
 import { WorkOrder } from './WorkOrder';
 import './orders.css';
 

@@ -5,12 +5,12 @@ import { useStore } from '../api/registry';
 import { commonInputDecoration } from '../kit/decoration';
 import { LoaderWidget } from '../kit/LoaderWidget';
 import { NoData } from '../kit/NoData';
+import { useRefreshWait } from '../kit/refresh';
 import { TextField } from '../kit/TextField';
+import { VirtualList } from '../kit/VirtualList';
 import { bearerToken, readEntry } from '../shell/session';
 import type { Data, Workorder } from './listRecords';
 import { WorkOrderApi } from './listStores';
-import { useRefreshWait } from './refresh';
-import { VirtualList } from './VirtualList';
 import { WorkOrderCard } from './WorkOrderCard';
 import './orders.css';
 

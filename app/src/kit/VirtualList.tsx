@@ -1,6 +1,5 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { type Key, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import './orders.css';
 
 interface VirtualListProps<T> {
   items: readonly T[];
