@@ -1,12 +1,12 @@
-import { Envelope } from '../api/Envelope';
 import { fetchWith } from '../api/operations';
 import { FetchStore, Store } from '../api/Store';
+import { Attendance } from './attendanceRecords';
 import { GetProfile } from './GetProfile';
 import { GetSubdealer } from './GetSubdealer';
 
-export class AttendanceApi extends FetchStore<Envelope> {
+export class AttendanceApi extends FetchStore<Attendance> {
   constructor() {
-    super(new Envelope());
+    super(new Attendance());
   }
 }
 

@@ -1,6 +1,9 @@
 import { asObject, bool, compact } from './json';
 
-/** The bare response envelope, for records whose entries are not decoded yet. */
+/**
+ * A response envelope whose entries are kept undecoded: the answer records of screens that are not
+ * built yet start as one of these (every field absent) under their own names.
+ */
 export class Envelope {
   constructor(
     public isresult?: boolean,

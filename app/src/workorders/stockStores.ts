@@ -1,8 +1,8 @@
-import { Envelope } from '../api/Envelope';
-import { FetchStore } from '../api/Store';
+import { Store } from '../api/Store';
+import { StockModel } from './stockRecords';
 
-export class StockDetailsApi extends FetchStore<Envelope> {
-  constructor() {
-    super(new Envelope());
-  }
+/** Stock is fetched without the bearer header; its status is kept as text, empty before the first answer. */
+export class StockDetailsApi extends Store {
+  status = '';
+  result = new StockModel();
 }

@@ -1,20 +1,21 @@
-import { Envelope } from '../api/Envelope';
 import { FetchStore } from '../api/Store';
+import { ActiveSubdealer, DealerCompletedWorkOrder } from './subdealerRecords';
+import { ViewWorkOrderDetails } from './viewerRecords';
 
-export class CompletedSubdealerApi extends FetchStore<Envelope> {
+export class CompletedSubdealerApi extends FetchStore<DealerCompletedWorkOrder> {
   constructor() {
-    super(new Envelope());
+    super(new DealerCompletedWorkOrder());
   }
 }
 
-export class ActiveSubdealerWorkOrderApi extends FetchStore<Envelope> {
+export class ActiveSubdealerWorkOrderApi extends FetchStore<ActiveSubdealer> {
   constructor() {
-    super(new Envelope());
+    super(new ActiveSubdealer());
   }
 }
 
-export class Viewsubdealeritem extends FetchStore<Envelope> {
+export class Viewsubdealeritem extends FetchStore<ViewWorkOrderDetails> {
   constructor() {
-    super(new Envelope());
+    super(new ViewWorkOrderDetails());
   }
 }
