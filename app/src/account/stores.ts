@@ -8,6 +8,11 @@ export class AttendanceApi extends FetchStore<Attendance> {
   constructor() {
     super(new Attendance());
   }
+
+  /** Empties the record without notifying (sign-out); the status stays. */
+  reset(): void {
+    this.result = new Attendance();
+  }
 }
 
 /** The signed-in user's full record: one employee record and one sub-dealer record. */

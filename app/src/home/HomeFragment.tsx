@@ -25,6 +25,7 @@ import { NewServicesScreen } from '../services/NewServicesScreen';
 import { ActiveServiceApi, AssignedServiceApi } from '../services/stores';
 import { FragmentPage, pushPage } from '../shell/navigation';
 import { bearerToken, readEntries } from '../shell/session';
+import { signOut } from '../shell/signOut';
 import { appData, useAppData } from '../theme/AppData';
 import { OrderFragment } from '../workorders/OrderFragment';
 import { StockScreen } from '../workorders/StockScreen';
@@ -345,7 +346,6 @@ export function HomeFragment() {
         onStock={() => void pushPage(<StockScreen />)}
         onLogout={() => setLogoutOpen(true)}
       />
-      {/* "Yes" signs out once the sign-out flow exists; until then both buttons only close the dialog. */}
       <IonAlert
         isOpen={logoutOpen}
         backdropDismiss={false}
@@ -353,7 +353,7 @@ export function HomeFragment() {
         header="Are you sure you want to Logout?"
         buttons={[
           { text: 'No', role: 'cancel' },
-          { text: 'Yes', role: 'confirm' },
+          { text: 'Yes', role: 'confirm', handler: () => void signOut() },
         ]}
         onDidDismiss={() => setLogoutOpen(false)}
       />

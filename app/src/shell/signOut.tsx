@@ -1,0 +1,55 @@
+import { AttendanceApi, ProfileApi } from '../account/stores';
+import type { Registry, StoreClass } from '../api/registry';
+import type { Store } from '../api/Store';
+import { DashboardApi } from '../home/stores';
+import { platform } from '../platform';
+import { ActiveServiceApi, AssignedServiceApi, CompletedServiceApi } from '../services/stores';
+import { appRegistry } from '../stores';
+import {
+  AmountApi,
+  MainCategoryApi,
+  ModelCategoryApi,
+  RangeCategoryApi,
+  SeriesCategoryApi,
+  SizeApi,
+  ViewAddedItems,
+  ViewWorkOrders,
+  WorkOrderApi,
+} from '../workorders/stores';
+import { replaceStack } from './navigation';
+import { SignInScreen } from './SignInScreen';
+import { TOKEN_KEY } from './session';
+
+export const SIGN_OUT_QUESTION = 'Are you sure you want to Logout?';
+
+/** The stores holding the signed-out user's data, reset in this order without notifying. */
+const RESET_ON_SIGN_OUT: ReadonlyArray<StoreClass<Store & { reset(): void }>> = [
+  ProfileApi,
+  AttendanceApi,
+  ActiveServiceApi,
+  AmountApi,
+  AssignedServiceApi,
+  CompletedServiceApi,
+  DashboardApi,
+  ViewWorkOrders,
+  MainCategoryApi,
+  ModelCategoryApi,
+  RangeCategoryApi,
+  SeriesCategoryApi,
+  SizeApi,
+  ViewAddedItems,
+  WorkOrderApi,
+];
+
+/**
+ * Clears the sign-in record and the token, resets the user's stores and opens the sign-in screen.
+ * The stores are reset before the sign-in screen shows, so nothing of this user is drawn again.
+ */
+export async function signOut(registry: Registry = appRegistry()): Promise<void> {
+  const device = platform();
+  await device.keyValue.clear();
+  await device.secure.remove(TOKEN_KEY);
+  for (const type of RESET_ON_SIGN_OUT) registry.get(type).reset();
+  await replaceStack(<SignInScreen />);
+  device.toasts.toast('Logout Successfully', 'grey');
+}
