@@ -33,11 +33,12 @@ export interface HomeDrawerProps {
 }
 
 /** Opens an address in an external application; one that cannot be opened changes nothing. */
-export async function openExternal(url: string): Promise<void> {
+export async function openExternal(url: string): Promise<boolean> {
   try {
-    await platform().links.open(url);
+    return await platform().links.open(url);
   } catch {
     // Nothing is shown to the user.
+    return false;
   }
 }
 
@@ -121,7 +122,10 @@ function DrawerContent({
         {drawerWidget(
           starOutline,
           () => {
-            void openExternal(`market://details?id=${settings.storeId}`).then(onClose);
+            // A store page that cannot be opened leaves the drawer as it was.
+            void openExternal(`market://details?id=${settings.storeId}`).then((opened) => {
+              if (opened) onClose();
+            });
           },
           'Rate this app',
         )}

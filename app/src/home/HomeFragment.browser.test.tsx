@@ -433,6 +433,31 @@ describe('navigation drawer', () => {
     await expect.poll(drawerOpen).toBe(false);
   });
 
+  it.each([
+    ['answers that it could not', async () => false],
+    [
+      'fails',
+      async () => {
+        throw new Error('No store');
+      },
+    ],
+  ])('"Rate this app" keeps the drawer open when the device %s', async (_, open) => {
+    let asked = 0;
+    device.platform.links.open = (url) => {
+      asked += url.startsWith('market://details?id=') ? 1 : 0;
+      return open();
+    };
+    signedIn('2');
+    await openHome();
+    await openDrawer();
+    await page.getByRole('button', { name: 'Rate this app' }).click();
+    await expect.poll(() => asked).toBe(1);
+    // Let the answer settle before looking: the drawer would close right after it.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(drawerOpen()).toBe(true);
+    expect(await stackLength()).toBe(1);
+  });
+
   it('a link the device cannot open leaves everything as it was', async () => {
     device.platform.links.open = async () => {
       throw new Error('No browser');
