@@ -22,7 +22,9 @@ export function installAuthGuard(
   app.decorateRequest('user', undefined);
   app.addHook('onRequest', async (request) => {
     if (request.routeOptions.config.public === true) return;
-    if (!request.url.startsWith('/api/')) return;
+    // The matched route, not the raw URL: "/%61pi/..." is routed to the same handler.
+    const path = request.routeOptions.url ?? request.url;
+    if (!path.startsWith('/api/')) return;
     const header = request.headers.authorization;
     const match = header === undefined ? null : /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(header);
     if (match === null) throw unauthorized('Missing bearer token');
