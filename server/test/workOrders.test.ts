@@ -383,18 +383,25 @@ describe('work-order lists and the maker side', () => {
       workOrderNo: number,
       status: true,
       isCompleted: false,
-      invoice: `invoices/${number}.pdf`,
+      invoice: expect.stringMatching(new RegExp(`^invoices/${number}-[0-9a-f]{32}\\.pdf$`)),
     });
     const pdf = await t.app.inject({ method: 'GET', url: `/files/${entry.invoice}` });
     expect(pdf.statusCode).toBe(200);
     expect(pdf.headers['content-type']).toBe('application/pdf');
     expect(pdf.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
+    // Files need no sign-in, so the number alone must not reach the invoice.
+    const guessed = await t.app.inject({ method: 'GET', url: `/files/invoices/${number}.pdf` });
+    expect(guessed.statusCode).toBe(404);
 
     await completeWorkOrder(t.app.ctx, id);
     const completed = (
       await call(t, 'GET', `/api/completedWorkOrder/${employee.user._id}`, employee.token)
     ).json().data;
-    expect(completed.at(-1)).toMatchObject({ _id: id, isCompleted: true, invoice: `bills/${number}.pdf` });
+    expect(completed.at(-1)).toMatchObject({
+      _id: id,
+      isCompleted: true,
+      invoice: expect.stringMatching(new RegExp(`^bills/${number}-[0-9a-f]{32}\\.pdf$`)),
+    });
     const units = (await call(t, 'GET', `/api/viewCompletedItems/${id}`, employee.token)).json().data;
     expect(units).toEqual([
       expect.objectContaining({

@@ -26,10 +26,13 @@ export class FileStore {
     return relative;
   }
 
-  /** Path for a generated document; the name comes from server data (a work-order number). */
+  /**
+   * Path for a generated document, named after server data (a work-order number). Files are served
+   * without sign-in, so a random part keeps one order's number from leading to another's invoice.
+   */
   documentPath(folder: 'invoices' | 'bills', baseName: string): string {
     const safe = baseName.replace(/[^A-Za-z0-9-]/g, '_');
-    return `${folder}/${safe}.pdf`;
+    return `${folder}/${safe}-${randomBytes(16).toString('hex')}.pdf`;
   }
 
   async remove(relative: string): Promise<void> {
