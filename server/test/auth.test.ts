@@ -217,15 +217,14 @@ describe('bearer tokens', () => {
     expect(res.json()).toEqual({ isresult: false, message: expect.any(String) });
   });
 
-  it.each([
-    '/%61pi/specifications',
-    '/%61pi/filter-series?mainCatId=1',
-    '/api/%73pecifications',
-  ])('answers 401 for %s, an encoded path of a guarded route, without a token', async (url) => {
-    const res = await t.app.inject({ method: 'GET', url, headers: JSON_HEADERS });
-    expect(res.statusCode).toBe(401);
-    expect(res.json()).toEqual({ isresult: false, message: expect.any(String) });
-  });
+  it.each(['/%61pi/specifications', '/%61pi/filter-series?mainCatId=1', '/api/%73pecifications'])(
+    'answers 401 for %s, an encoded path of a guarded route, without a token',
+    async (url) => {
+      const res = await t.app.inject({ method: 'GET', url, headers: JSON_HEADERS });
+      expect(res.statusCode).toBe(401);
+      expect(res.json()).toEqual({ isresult: false, message: expect.any(String) });
+    },
+  );
 
   it('leaves login, verify-otp and stock open', async () => {
     expect((await call(t, 'GET', '/api/stock')).statusCode).toBe(200);
