@@ -116,14 +116,26 @@ test.describe('composing a work order', () => {
       await expect(id('wo-balance')).toHaveText(`Balance: ₹${total - 5000}`);
       await id('wo-remarks').fill('Install before Ramadan');
       await shoot(page, info.outputPath.bind(info), 'step3');
+      const submitted = page.waitForRequest(
+        (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/workOrder',
+      );
       await id('wo-confirm').click();
+      // The payment goes out as entered, totals with their fraction part, under the user's word.
+      const form = (await submitted).postData() ?? '';
+      const field = (name: string) => new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)\\r\\n`).exec(form)?.[1];
+      expect([field('advAmount'), field('totalAmount'), field('balance'), field('representative')]).toEqual([
+        '5000',
+        `${total}.0`,
+        `${total - 5000}.0`,
+        j.contact === SUBDEALER ? 'SubDealer' : 'Employee',
+      ]);
 
       await expect(toast(page, 'Workorder Submitted Successfully')).toBeVisible();
       await expect(composer).toHaveCount(0);
       const names = page.getByTestId('work-order-card').getByTestId('order-name');
       await expect(names.first()).toHaveText(j.masjid);
 
-      // The server holds the order with the payment as sent.
+      // The server holds the order.
       const active = (await apiGet(server, token, `/api/workOrder/${user._id}`)) as {
         data?: Array<{ name?: string }>;
       };

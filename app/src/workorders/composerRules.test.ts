@@ -113,6 +113,16 @@ describe('the added-items total', () => {
   });
 
   it.each([
+    ['100', '19.99', 1999],
+    ['100', '1.15', 115],
+    ['100', '4.35', 435],
+    ['3', '149.5', 448],
+    ['7', '0.3', 2],
+  ])('%s at %s is %i, a whole amount not cut to the rupee below by binary fractions', (q, p, total) => {
+    expect(lineTotal(item(q, p))).toBe(total);
+  });
+
+  it.each([
     ['a quantity that is not whole', item('2.5', '100')],
     ['a quantity that is null', item('null', '100')],
     ['a price that is not a number', item('2', 'null')],

@@ -91,7 +91,9 @@ export function lineTotal(item: Pick<AddedItem, 'totalQuantity' | 'productPrice'
   const quantity = wholeNumber(item.totalQuantity);
   const price = decimalNumber(item.productPrice);
   if (quantity === undefined || price === undefined) return undefined;
-  return Math.trunc(quantity * price);
+  // 100 × 19.99 is 1998.9999999999998 in binary: cut the product at the 15 digits a double holds
+  // exactly, so a whole amount is not cut down to the rupee below it.
+  return Math.trunc(Number((quantity * price).toPrecision(15)));
 }
 
 export function itemsTotal(items: ReadonlyArray<Pick<AddedItem, 'totalQuantity' | 'productPrice'>>): number {
