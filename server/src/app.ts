@@ -2,7 +2,12 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import { installAuthGuard } from './auth/guard.js';
 import { loadSigningKey } from './auth/keys.js';
 import { OtpService } from './auth/otp.js';
@@ -30,7 +35,17 @@ declare module 'fastify' {
   interface FastifyInstance {
     ctx: AppContext;
   }
+  interface FastifyRequest {
+    /** Set once parsing and validation are over and the route's own hooks and handler run. */
+    reachedHandler: boolean;
+  }
 }
+
+const LIMIT_MESSAGES: Record<string, string> = {
+  FST_FILES_LIMIT: 'Send at most one file',
+  FST_PARTS_LIMIT: 'The form has too many parts',
+  FST_FIELDS_LIMIT: 'The form has too many fields',
+};
 
 /** Collaborators a test may replace; the settings choose the defaults. */
 export interface Dependencies {
@@ -82,11 +97,17 @@ function fastifyOptions(
   };
 }
 
-function statusMessage(err: FastifyError): { status: number; message: string } {
+function statusMessage(err: FastifyError, request: FastifyRequest): { status: number; message: string } {
   if (err instanceof HttpError) return { status: err.statusCode, message: err.message };
   if (err.validation) return { status: 400, message: err.message };
+  // The form parser throws plain errors for broken bodies; before the handler nothing else can.
+  if (err.statusCode === undefined && !request.reachedHandler && request.isMultipart()) {
+    return { status: 400, message: 'Malformed multipart body' };
+  }
   const status = err.statusCode ?? 500;
-  if (status === 413) return { status, message: 'The upload is larger than the server accepts' };
+  if (status === 413) {
+    return { status, message: LIMIT_MESSAGES[err.code] ?? 'The upload is larger than the server accepts' };
+  }
   if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
     return { status: 415, message: 'Unsupported content type' };
   if (status === 400 && (err instanceof SyntaxError || err.code === 'FST_ERR_CTP_INVALID_JSON_BODY')) {
@@ -183,8 +204,12 @@ function installJsonParser(app: FastifyInstance): void {
 }
 
 function installErrorHandling(app: FastifyInstance, settings: Settings): void {
+  app.decorateRequest('reachedHandler', false);
+  app.addHook('preHandler', async (request) => {
+    request.reachedHandler = true;
+  });
   app.setErrorHandler((err: FastifyError, request, reply) => {
-    const { status, message } = statusMessage(err);
+    const { status, message } = statusMessage(err, request);
     if (status >= 500) request.log.error({ err }, 'request failed');
     reply.code(status).type('application/json; charset=utf-8').send(failure(message));
   });

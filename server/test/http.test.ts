@@ -1,12 +1,20 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { loadSettings } from '../src/settings.js';
-import { buildTestApp, call, JSON_HEADERS, startTestServer, type TestApp } from './helpers.js';
+import {
+  buildTestApp,
+  call,
+  JSON_HEADERS,
+  multipart,
+  PNG,
+  startTestServer,
+  type TestApp,
+} from './helpers.js';
 
 describe('wire conventions', () => {
   let t: TestApp;
@@ -48,6 +56,49 @@ describe('wire conventions', () => {
     const res = await call(t, method as 'GET' | 'POST', url.replace('USER', userId), token, body);
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ isresult: false, message: message ?? expect.any(String) });
+  });
+
+  it.each<[string, (form: Buffer, boundary: string) => Buffer, number, string]>([
+    ['a body cut short', (form) => form.subarray(0, form.length - 30), 400, 'Malformed multipart body'],
+    [
+      'a body that stops halfway',
+      (form) => form.subarray(0, form.length / 2),
+      400,
+      'Malformed multipart body',
+    ],
+    [
+      'a second file',
+      (form, b) => {
+        const extra = `--${b}\r\nContent-Disposition: form-data; name="other"; filename="b.png"\r\nContent-Type: image/png\r\n\r\n${PNG.toString('latin1')}\r\n`;
+        return Buffer.concat([Buffer.from(extra, 'latin1'), form]);
+      },
+      413,
+      'Send at most one file',
+    ],
+  ])('answers an old-service upload with %s and stores nothing', async (_, alter, status, message) => {
+    const before = (await call(t, 'GET', `/api/oldService/${userId}?sort`, token)).json().data.length;
+    const uploads = readdirSync(join(t.dataDir, 'files', 'uploads')).length;
+    const { payload, headers } = await multipart({
+      serviceImage: { data: PNG, filename: 'a.png', type: 'image/png' },
+      name: 'Masjid Test',
+      person: 'Ali',
+      contactNo: '9419000001',
+      desc: 'Display blank',
+      district: 'Doda',
+      repId: userId,
+      representative: 'Employee',
+    });
+    const boundary = /boundary=(.+)$/.exec(headers['content-type'])![1];
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/oldService',
+      payload: alter(payload, boundary),
+      headers: { ...headers, authorization: `Bearer ${token}` },
+    });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ isresult: false, message });
+    expect((await call(t, 'GET', `/api/oldService/${userId}?sort`, token)).json().data).toHaveLength(before);
+    expect(readdirSync(join(t.dataDir, 'files', 'uploads'))).toHaveLength(uploads);
   });
 
   it('answers an unknown API path with a 404 envelope', async () => {
