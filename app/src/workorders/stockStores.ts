@@ -1,3 +1,4 @@
+import { fetchWith } from '../api/operations';
 import { Store } from '../api/Store';
 import { StockModel } from './stockRecords';
 
@@ -5,4 +6,21 @@ import { StockModel } from './stockRecords';
 export class StockDetailsApi extends Store {
   status = '';
   result = new StockModel();
+
+  getStockDetails(): Promise<void> {
+    return fetchWith(
+      { path: '/api/stock', token: null },
+      {
+        status: (code) => {
+          this.status = String(code);
+        },
+        result: (record) => {
+          this.result = record;
+          console.log(`${record.data?.length ?? 0}=======`);
+        },
+        notify: () => this.notify(),
+      },
+      { decode: StockModel.fromJson },
+    );
+  }
 }
