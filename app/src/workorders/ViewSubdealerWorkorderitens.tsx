@@ -1,0 +1,120 @@
+import {
+  IonContent,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { addCircleOutline } from 'ionicons/icons';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { useStore } from '../api/registry';
+import { PageHeader } from '../home/TitledPage';
+import { LoaderWidget } from '../kit/LoaderWidget';
+import { NoData } from '../kit/NoData';
+import { blue, cardColorDark, cyanColor } from '../kit/palette';
+import { useRefreshWait } from '../kit/refresh';
+import { useScrollElement } from '../kit/useScrollElement';
+import { VirtualList } from '../kit/VirtualList';
+import { CustomerDetails } from '../services/CustomerDetails';
+import { pushPage } from '../shell/navigation';
+import { bearerToken } from '../shell/session';
+import { useAppData } from '../theme/AppData';
+import { MaskIcon } from './MaskIcon';
+import { cardTone } from './orderText';
+import { Viewsubdealeritem } from './subdealerStores';
+import { unscheduledItemLines } from './subdealerText';
+import type { Data } from './viewerRecords';
+import './orders.css';
+import './subdealer.css';
+
+interface ViewSubdealerWorkorderitensProps {
+  /** The work order's server id. */
+  id: string;
+}
+
+const ItemCard = memo(function ItemCard({ entry, index }: { entry: Data; index: number }) {
+  const { isDark } = useAppData();
+  const tone = cardTone(index);
+  const background = isDark ? cardColorDark : tone === 'blue' ? blue : cyanColor;
+  return (
+    <article
+      className="zv-item-card"
+      style={{ background }}
+      data-testid="subdealer-item-card"
+      data-tone={isDark ? 'dark' : tone}
+    >
+      <hr className="zv-order-divider" />
+      {unscheduledItemLines(entry).map(([label, value]) => (
+        <div className="zv-item-line" key={label}>
+          <strong>{label}</strong> <span>{value}</span>
+        </div>
+      ))}
+      <hr className="zv-order-divider" />
+      <div className="zv-order-actions">
+        <button
+          type="button"
+          className="zv-order-action zv-sd-add"
+          data-testid="add-details"
+          onClick={() => void pushPage(<CustomerDetails id={entry.sId} />)}
+        >
+          <MaskIcon icon={addCircleOutline} />
+          Add Details
+        </button>
+      </div>
+    </article>
+  );
+});
+
+/** Units of one of the sub-dealer's work orders that are not scheduled yet, each open to customer details. */
+export function ViewSubdealerWorkorderitens({ id }: ViewSubdealerWorkorderitensProps) {
+  const store = useStore(Viewsubdealeritem);
+  const { ref, scrollElement } = useScrollElement();
+  // The store is shared by every opening: the first drawing shows the loader, not the last order's items.
+  const [opened, setOpened] = useState(false);
+  const load = useCallback(() => store.viewitems(id, bearerToken()).catch(() => undefined), [store, id]);
+
+  useEffect(() => {
+    void load();
+    setOpened(true);
+  }, [load]);
+
+  const refresh = useRefreshWait(load);
+  const entries = store.result.data ?? [];
+  // The last entry the server sent comes first.
+  const shown = useMemo(() => [...entries].reverse(), [entries]);
+  const loading = !opened || store.status !== 200;
+
+  return (
+    <IonPage data-testid="subdealer-items-page">
+      <PageHeader title="Workorder Items" />
+      <IonContent ref={ref}>
+        {/* Offered on the list only: neither on the spinner nor on the empty view. */}
+        <IonRefresher
+          slot="fixed"
+          disabled={loading || shown.length === 0}
+          onIonRefresh={(e: CustomEvent<RefresherEventDetail>) => refresh(e)}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {loading ? (
+          <div className="zv-orders-loading">
+            <LoaderWidget />
+          </div>
+        ) : shown.length === 0 ? (
+          <NoData message="No Work Order Items" />
+        ) : (
+          <div className="zv-items-list">
+            <VirtualList
+              items={shown}
+              scrollElement={scrollElement}
+              estimateSize={300}
+              itemKey={(item, i) => `${item.sId}:${i}`}
+              testId="subdealer-item-list"
+              renderItem={(item, i) => <ItemCard entry={item} index={i} />}
+            />
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
