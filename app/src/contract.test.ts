@@ -286,3 +286,27 @@ describe('service actions', () => {
     expect(await stores.get(OldMarkAsComplete).oldMarkAsComplete(firstOld!.sId!, u.token)).toBe('SUCCESS');
   });
 });
+
+describe('stock and ledger', () => {
+  it('the stock list decodes without a bearer token and keeps its status as text', async () => {
+    const { StockDetailsApi } = await import('./workorders/stockStores');
+    const stock = new StockDetailsApi();
+    await stock.getStockDetails();
+    expect(stock.status).toBe('200');
+    expect(stock.result.data?.length).toBeGreaterThan(0);
+  });
+
+  it("the sub-dealer's ledger decodes, each balance running on from the one before", async () => {
+    const { getledgerdetails } = await import('./workorders/ledger');
+    const u = users.subdealer;
+    const today = new Date().toISOString().slice(0, 10);
+    const record = await getledgerdetails(u.id, '2023-04-01', today, u.token);
+    const entries = record.data ?? [];
+    expect(entries.length).toBeGreaterThan(0);
+    let running = record.openingBalance;
+    for (const e of entries) {
+      running = Math.round((running + e.credit - e.debit) * 100) / 100;
+      expect(e.balance).toBeCloseTo(running, 2);
+    }
+  });
+});
