@@ -1,12 +1,30 @@
-import { fetchWith } from '../api/operations';
+import { fetchInto, fetchWith } from '../api/operations';
 import { FetchStore, Store } from '../api/Store';
 import { Attendance } from './attendanceRecords';
 import { GetProfile } from './GetProfile';
 import { GetSubdealer } from './GetSubdealer';
 
+/** The signed-in employee's attendance between two dates. */
 export class AttendanceApi extends FetchStore<Attendance> {
   constructor() {
     super(new Attendance());
+  }
+
+  /** The date texts are the tab's own; they are sent form-encoded in this key order. */
+  viewattendancedetail(startDate: string, endDate: string, id: string, token: string): Promise<void> {
+    return fetchInto(
+      this,
+      {
+        path: '/api/getAttendance',
+        query: [
+          ['startDate', startDate],
+          ['endDate', endDate],
+          ['id', id],
+        ],
+        token,
+      },
+      { decode: Attendance.fromJson },
+    );
   }
 
   /** Empties the record without notifying (sign-out); the status stays. */
