@@ -7,6 +7,7 @@ import { fetchSuggestions } from './services/masjidSearch';
 import {
   ActiveOldServiceApi,
   ActiveServiceApi,
+  AddCustomer,
   AddOldService,
   AddService,
   AssignedOldServiceApi,
@@ -23,7 +24,9 @@ import { appRegistry } from './stores';
 import { installFakePlatform } from './test/fakePlatform';
 import { addItemBody, addWorkOrderItem } from './workorders/itemStores';
 import {
+  ActiveSubdealerWorkOrderApi,
   AmountApi,
+  CompletedSubdealerApi,
   DeleteItem,
   MainCategoryApi,
   ModelCategoryApi,
@@ -31,6 +34,7 @@ import {
   SeriesCategoryApi,
   SpecificationsApi,
   ViewAddedItems,
+  Viewsubdealeritem,
   ViewWorkOrders,
   WorkOrderApi,
   Workorder,
@@ -308,5 +312,36 @@ describe('stock and ledger', () => {
       running = Math.round((running + e.credit - e.debit) * 100) / 100;
       expect(e.balance).toBeCloseTo(running, 2);
     }
+  });
+});
+
+describe('sub-dealer work orders', () => {
+  it('lists active orders and installed units, opens the unscheduled units of an order and adds a customer', async () => {
+    const u = users.subdealer;
+    setBearerToken(u.token);
+    const active = stores.get(ActiveSubdealerWorkOrderApi);
+    await active.viewActiveWorkOrder(u.id, u.token);
+    expect(active.status).toBe(200);
+    const orders = active.result.data ?? [];
+    expect(orders.length).toBeGreaterThan(0);
+    expect(orders.every((o) => o.sId !== undefined && /^\d+$/.test(o.totalAmount))).toBe(true);
+
+    const completed = stores.get(CompletedSubdealerApi);
+    await completed.viewdealercompletedworkorder(u.id, u.token);
+    expect(completed.status).toBe(200);
+    expect(completed.result.data?.some((unit) => (unit.workOrderNo?.length ?? 0) > 0)).toBe(true);
+
+    const items = stores.get(Viewsubdealeritem);
+    let unit: string | undefined;
+    for (const order of orders) {
+      await items.viewitems(order.sId ?? '', u.token);
+      expect(items.status).toBe(200);
+      unit ??= items.result.data?.[0]?.sId;
+    }
+    expect(unit).toBeDefined();
+    const add = stores.get(AddCustomer);
+    const details = ['Masjid Contract', 'Main Road', 'Verinag', 'Ponch', '192101', '9797099999'] as const;
+    expect(await add.customer(...details, '', '', '', '', '', unit ?? '', u.token)).toBe('SUCCESS');
+    expect(await add.customer(...details, '', '', '', '', '', 'no-such-item', u.token)).toBe('Not Found');
   });
 });
