@@ -345,3 +345,36 @@ describe('sub-dealer work orders', () => {
     expect(await add.customer(...details, '', '', '', '', '', 'no-such-item', u.token)).toBe('Not Found');
   });
 });
+
+describe('attendance', () => {
+  it("the employee's month decodes as the tab asks for it, marks inside the asked days and totals that add up", async () => {
+    const { AttendanceApi } = await import('./account/stores');
+    const { dateTimeText, localMoment, markDay, monthEndText, monthStartText, utcDay } = await import(
+      './account/attendanceDates'
+    );
+    const u = users.employee;
+    const attendance = stores.get(AttendanceApi);
+    const now = localMoment(new Date());
+    await attendance.viewattendancedetail(monthStartText(now), dateTimeText(now), u.id, u.token);
+    expect(attendance.status).toBe(200);
+    const month = attendance.result.data?.[0];
+    expect(month).toBeDefined();
+    const days = month?.attendanceDetails ?? [];
+    const counted = (code: string) => String(days.filter((d) => d.attendance === code).length);
+    expect([month?.workingDays, month?.halfDays, month?.Leaves, month?.absents]).toEqual(
+      ['1', '2', '3', '4'].map(counted),
+    );
+    for (const d of days) expect(markDay(d.attendanceDate)).toBeDefined();
+
+    // A page change asks from a UTC first of the month to the month's end.
+    const previous = new Date();
+    previous.setDate(1);
+    previous.setMonth(previous.getMonth() - 1);
+    const first = utcDay({ year: previous.getFullYear(), month: previous.getMonth() + 1, day: 1 });
+    await attendance.viewattendancedetail(dateTimeText(first), monthEndText(first), u.id, u.token);
+    expect(attendance.status).toBe(200);
+    const earlier = attendance.result.data?.[0]?.attendanceDetails ?? [];
+    expect(earlier.length).toBeGreaterThan(0);
+    for (const d of earlier) expect(markDay(d.attendanceDate)?.month).toBe(first.at.getUTCMonth() + 1);
+  });
+});

@@ -13,31 +13,13 @@ import {
   dayOf,
   localMoment,
   type Moment,
-  markDay,
   monthEndText,
   monthStartText,
 } from './attendanceDates';
-import { type Attendance as AttendanceRecord, attendanceTotals, markColour } from './attendanceRecords';
+import { attendanceTotals, dayKey, marksByDay } from './attendanceRecords';
 import { type CalendarFormat, MonthCalendar } from './MonthCalendar';
 import { AttendanceApi } from './stores';
 import './account.css';
-
-const dayKey = (d: Day) => `${d.year}-${d.month}-${d.day}`;
-
-/** Mark colours by day, from the first summary's recorded days; unknown codes and dates draw nothing. */
-export function marksByDay(record: AttendanceRecord): Map<string, string[]> {
-  const marks = new Map<string, string[]>();
-  for (const entry of record.data?.[0]?.attendanceDetails ?? []) {
-    const colour = markColour(entry.attendance);
-    const day = markDay(entry.attendanceDate);
-    if (colour === undefined || day === undefined) continue;
-    const k = dayKey(day);
-    const list = marks.get(k);
-    if (list) list.push(colour);
-    else marks.set(k, [colour]);
-  }
-  return marks;
-}
 
 const NO_MARKS: readonly string[] = [];
 

@@ -1,4 +1,5 @@
 import { asObject, bool, compact, list, textOrEmpty } from '../api/json';
+import { type Day, markDay } from './attendanceDates';
 
 /** One recorded day: who, which day, and its mark code. */
 export class AttendanceDetails {
@@ -104,4 +105,21 @@ export function attendanceTotals(record: Attendance): AttendanceTotals | undefin
   const first = list[0];
   if (!first) return { present: '0', absent: '0', leave: '0', half: '0' };
   return { present: first.workingDays, absent: first.absents, leave: first.Leaves, half: first.halfDays };
+}
+
+export const dayKey = (d: Day) => `${d.year}-${d.month}-${d.day}`;
+
+/** Mark colours by day, from the first summary's recorded days; unknown codes and dates draw nothing. */
+export function marksByDay(record: Attendance): Map<string, string[]> {
+  const marks = new Map<string, string[]>();
+  for (const entry of record.data?.[0]?.attendanceDetails ?? []) {
+    const colour = markColour(entry.attendance);
+    const day = markDay(entry.attendanceDate);
+    if (colour === undefined || day === undefined) continue;
+    const k = dayKey(day);
+    const list = marks.get(k);
+    if (list) list.push(colour);
+    else marks.set(k, [colour]);
+  }
+  return marks;
 }
