@@ -11,6 +11,7 @@ import { bearerToken } from '../shell/session';
 import { SelectField } from '../workorders/composerFields';
 import { AddCustomer, type CustomerWord } from './stores';
 import '../workorders/WorkOrder.css';
+import './customerDetails.css';
 
 // This screen's own district list: two labels end in a tab and entry 15 is "Ponch"; the value sent
 // is the label without the tab.
