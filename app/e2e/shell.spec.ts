@@ -20,7 +20,7 @@ test.describe('tab shell', () => {
     for (const [tab, title] of [
       ['Workorder', 'My Workorder'],
       ['Enquiry', 'My Work Orders'],
-      ['Ledger', 'Ledger'],
+      ['Ledger', 'Ledger Report'],
       ['Account', 'Account'],
     ]) {
       await openTab(page, tab);
