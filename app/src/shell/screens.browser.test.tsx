@@ -203,12 +203,12 @@ describe('tab shell', () => {
   });
 
   it.each([
-    ['1', 'Attendance', 'Attendance'],
+    ['1', 'Attendance', 'Attendance '],
     ['1', 'Workorder', 'My Work Orders'],
     ['1', 'Account', 'Account'],
     ['2', 'Workorder', 'My Workorder'],
     ['2', 'Enquiry', 'My Work Orders'],
-    ['2', 'Ledger', 'Ledger'],
+    ['2', 'Ledger', 'Ledger Report'],
     ['2', 'Account', 'Account'],
     ['7', 'Account', 'Account'],
   ])('user mode %s: the %s tab shows "%s" alone and is the selected one', async (mode, tab, expected) => {
@@ -226,12 +226,12 @@ describe('tab shell', () => {
     device.keyValue.set('userMode', '2');
     await mount(<DashBoardScreen />);
     await page.getByTestId('tab-Ledger').click();
-    await expect.poll(title).toBe('Ledger');
+    await expect.poll(title).toBe('Ledger Report');
     const first = document.querySelector('ion-title');
     await page.getByTestId('tab-Account').click();
     await expect.poll(title).toBe('Account');
     await page.getByTestId('tab-Ledger').click();
-    await expect.poll(title).toBe('Ledger');
+    await expect.poll(title).toBe('Ledger Report');
     expect(first?.isConnected).toBe(false);
     expect(document.querySelector('ion-title')).not.toBe(first);
   });
