@@ -90,7 +90,7 @@ export function OldService() {
   return (
     <IonPage data-testid="old-service-screen">
       <PageHeader title="Add Service" />
-      <IonContent className="ion-padding">
+      <IonContent>
         <div className="sf-form">
           <TextField
             decoration={commonInputDecoration('Enter Masjid/Person Name')}

@@ -98,7 +98,7 @@ export function Service() {
   return (
     <IonPage data-testid="service-screen">
       <PageHeader title="Add Service" />
-      <IonContent className="ion-padding">
+      <IonContent>
         <div className="sf-form">
           <MasjidTypeAhead
             value={search}
