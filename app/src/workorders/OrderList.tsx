@@ -1,14 +1,12 @@
-import { IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { type PointerEvent, useCallback, useEffect, useMemo, useState } from 'react';
+import { type PointerEvent, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { useStore } from '../api/registry';
 import { commonInputDecoration } from '../kit/decoration';
-import { LoaderWidget } from '../kit/LoaderWidget';
 import { NoData } from '../kit/NoData';
-import { useRefreshWait } from '../kit/refresh';
 import { TextField } from '../kit/TextField';
 import { VirtualList } from '../kit/VirtualList';
-import { bearerToken, readEntry } from '../shell/session';
+import { ListTabFrame, useTabLoad } from './ListTabFrame';
 import type { Data, Workorder } from './listRecords';
 import { WorkOrderApi } from './listStores';
 import { WorkOrderCard } from './WorkOrderCard';
@@ -37,47 +35,20 @@ function blurOutsideInput(event: PointerEvent) {
   if (active instanceof HTMLInputElement) active.blur();
 }
 
-/**
- * One tab of the work-order lists. Drawn straight inside the IonContent (a fragment), so that its
- * refresher is a direct child of the content.
- */
+/** One tab of the work-order lists. */
 export function OrderList({ kind, scrollElement }: OrderListProps & { kind: OrderListKind }) {
   const store = useStore(WorkOrderApi);
-  const [loading, setLoading] = useState(true);
   const [query, setQuery] = useState('');
-
-  const load = useCallback(async () => {
-    const id = (await readEntry('_id')) ?? '';
-    await kind.fetch(store, id, bearerToken()).catch(() => undefined);
-  }, [kind, store]);
-
-  useEffect(() => {
-    let live = true;
-    void load().finally(() => {
-      if (live) setLoading(false);
-    });
-    return () => {
-      live = false;
-    };
-  }, [load]);
-
-  const refresh = useRefreshWait(load);
+  const fetch = useCallback((id: string, token: string) => kind.fetch(store, id, token), [kind, store]);
+  const { loading, refresh } = useTabLoad(fetch);
   const result = kind.result(store).data ?? [];
   const source = query === '' ? result : (kind.filtered(store).data ?? []);
   // The last entry the server sent comes first.
   const shown = useMemo(() => [...source].reverse(), [source]);
   const spinner = loading || kind.status(store) !== 200;
 
-  const onRefresh = (e: CustomEvent<RefresherEventDetail>) => refresh(e);
-
-  let body: React.ReactNode;
-  if (spinner) {
-    body = (
-      <div className="zv-orders-loading">
-        <LoaderWidget />
-      </div>
-    );
-  } else if (result.length === 0) {
+  let body: ReactNode;
+  if (result.length === 0) {
     body = <NoData message="No Work Orders" />;
   } else {
     body = (
@@ -113,13 +84,13 @@ export function OrderList({ kind, scrollElement }: OrderListProps & { kind: Orde
   }
 
   return (
-    <>
-      <IonRefresher slot="fixed" disabled={spinner} onIonRefresh={onRefresh}>
-        <IonRefresherContent />
-      </IonRefresher>
-      <div className="zv-orders" data-testid={`${kind.name}-tab`} onPointerDown={blurOutsideInput}>
-        {body}
-      </div>
-    </>
+    <ListTabFrame
+      spinner={spinner}
+      refresh={refresh}
+      testId={`${kind.name}-tab`}
+      onPointerDown={blurOutsideInput}
+    >
+      {body}
+    </ListTabFrame>
   );
 }

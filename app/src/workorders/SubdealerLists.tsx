@@ -1,18 +1,15 @@
-import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, type ReactNode, useCallback, useMemo } from 'react';
 import { useStore } from '../api/registry';
-import { LoaderWidget } from '../kit/LoaderWidget';
 import { NoData } from '../kit/NoData';
 import { blue, cardColorDark, cyanColor, onBlue, onCyanColor } from '../kit/palette';
-import { useRefreshWait } from '../kit/refresh';
 import { toTitleCase } from '../kit/text';
 import { VirtualList } from '../kit/VirtualList';
 import { platform } from '../platform';
-import { bearerToken, readEntry } from '../shell/session';
 import { useAppData } from '../theme/AppData';
 import { DealerOrderCard } from './DealerOrderCard';
 import type { Data as CompletedUnit } from './dealerCompletedRecords';
+import { ListTabFrame, useTabLoad } from './ListTabFrame';
 import { MaskIcon } from './MaskIcon';
 import { cardTone } from './orderText';
 import { ActiveSubdealerWorkOrderApi, CompletedSubdealerApi } from './subdealerStores';
@@ -42,8 +39,7 @@ interface ListTabProps<T> extends SubdealerListProps {
 
 /**
  * One tab of the sub-dealer's work orders: spinner until the first fetch ends and while the status is
- * not 200, then the empty view or the list. Drawn straight inside the IonContent so that its
- * refresher is a direct child of the content.
+ * not 200, then the empty view or the list.
  */
 function ListTab<T>({
   name,
@@ -57,24 +53,7 @@ function ListTab<T>({
   renderItem,
   scrollElement,
 }: ListTabProps<T>) {
-  const [loading, setLoading] = useState(true);
-
-  const load = useCallback(async () => {
-    const id = (await readEntry('_id')) ?? '';
-    await fetch(id, bearerToken()).catch(() => undefined);
-  }, [fetch]);
-
-  useEffect(() => {
-    let live = true;
-    void load().finally(() => {
-      if (live) setLoading(false);
-    });
-    return () => {
-      live = false;
-    };
-  }, [load]);
-
-  const refresh = useRefreshWait(load);
+  const { loading, refresh } = useTabLoad(fetch);
   const shown = useMemo(() => {
     const list = entries ?? [];
     return reversed ? [...list].reverse() : list;
@@ -82,13 +61,7 @@ function ListTab<T>({
   const spinner = loading || status !== 200;
 
   let body: ReactNode;
-  if (spinner) {
-    body = (
-      <div className="zv-orders-loading">
-        <LoaderWidget />
-      </div>
-    );
-  } else if (shown.length === 0) {
+  if (shown.length === 0) {
     body = <NoData message={empty} />;
   } else {
     body = (
@@ -104,18 +77,9 @@ function ListTab<T>({
   }
 
   return (
-    <>
-      <IonRefresher
-        slot="fixed"
-        disabled={spinner}
-        onIonRefresh={(e: CustomEvent<RefresherEventDetail>) => refresh(e)}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
-      <div className="zv-orders" data-testid={`subdealer-${name}-tab`}>
-        {body}
-      </div>
-    </>
+    <ListTabFrame spinner={spinner} refresh={refresh} testId={`subdealer-${name}-tab`}>
+      {body}
+    </ListTabFrame>
   );
 }
 
