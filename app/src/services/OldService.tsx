@@ -1,24 +1,18 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useStoreRead } from '../api/registry';
 import { quietly } from '../home/quiet';
-import { PageHeader } from '../home/TitledPage';
 import { commonInputDecoration } from '../kit/decoration';
-import { redAccent } from '../kit/palette';
 import { TextField } from '../kit/TextField';
 import { toCapitalized, toTitleCase } from '../kit/text';
-import type { PickedImage } from '../platform/types';
-import { popPage } from '../shell/navigation';
 import { bearerToken, representativeOf } from '../shell/session';
-import { useAppData } from '../theme/AppData';
 import { DISTRICTS } from '../workorders/composerRules';
 import {
-  ImageSelector,
-  labelGrey,
+  BookingPage,
+  ContactFields,
   OptionSelect,
-  toast,
-  underLoader,
+  useBooking,
   useFieldMessages,
+  useServiceImage,
   useSignedInUser,
 } from './ServiceFormParts';
 import { contactNumberCheck, districtCheck, issueCheck, masjidNameCheck, personCheck } from './serviceRules';
@@ -30,21 +24,19 @@ import { ActiveOldServiceApi, AddOldService } from './stores';
 type Field = 'name' | 'person' | 'contact' | 'district' | 'issue';
 
 export function OldService() {
-  const { isDark } = useAppData();
   const submitter = useStoreRead(AddOldService);
   const activeList = useStoreRead(ActiveOldServiceApi);
   const user = useSignedInUser();
+  const book = useBooking();
+  const { image, selector, markMissing } = useServiceImage((next) => {
+    console.log(`=====sizeImage=====${next.size}`);
+  });
 
   const [name, setName] = useState('');
   const [person, setPerson] = useState('');
   const [contact, setContact] = useState('');
   const [district, setDistrict] = useState<string | undefined>();
   const [issue, setIssue] = useState('');
-  const [image, setImage] = useState<PickedImage | null>(null);
-  // Once a submission lacked the photo, the label stays red while the form is open.
-  const [imageMissing, setImageMissing] = useState(false);
-  const [normalGrey] = useState(() => labelGrey(isDark));
-  const busy = useRef(false);
 
   const messages = useFieldMessages<Field>({
     name: () => masjidNameCheck(name),
@@ -54,110 +46,56 @@ export function OldService() {
     issue: () => issueCheck(issue),
   });
 
-  function picked(next: PickedImage) {
-    console.log(`=====sizeImage=====${next.size}`);
-    setImage(next);
-  }
-
-  async function submit() {
-    if (!image) setImageMissing(true);
-    if (!messages.validate() || !image || busy.current) return;
-    busy.current = true;
-    const word = await underLoader(() =>
-      submitter.addOldService(
-        toTitleCase(name),
-        toTitleCase(person),
-        contact,
-        toCapitalized(issue),
-        toCapitalized(district ?? ''),
-        image,
-        user.id ?? 'null',
-        representativeOf(user.mode),
-        bearerToken(),
-      ),
-    ).finally(() => {
-      busy.current = false;
-    });
-    if (word === 'SUCCESS') {
-      toast('Service Added Successfully');
-      void popPage();
-      void quietly(activeList.viewactiveoldservices(user.id ?? 'null', bearerToken(), ''));
-    } else {
-      toast(word === 'Network' ? 'Error in Network' : 'Error in Processing the request');
-    }
+  function submit() {
+    if (!image) markMissing();
+    if (!messages.validate() || !image) return;
+    void book(
+      () =>
+        submitter.addOldService(
+          toTitleCase(name),
+          toTitleCase(person),
+          contact,
+          toCapitalized(issue),
+          toCapitalized(district ?? ''),
+          image,
+          user.id ?? 'null',
+          representativeOf(user.mode),
+          bearerToken(),
+        ),
+      {
+        succeeded: () => void quietly(activeList.viewactiveoldservices(user.id ?? 'null', bearerToken(), '')),
+      },
+    );
   }
 
   return (
-    <IonPage data-testid="old-service-screen">
-      <PageHeader title="Add Service" />
-      <IonContent>
-        <div className="sf-form">
-          <TextField
-            decoration={commonInputDecoration('Enter Masjid/Person Name')}
-            value={name}
-            testId="osf-name"
-            error={messages.message('name')}
-            onChange={(v) => {
-              setName(v);
-              messages.edit('name');
-            }}
-          />
-          <TextField
-            decoration={commonInputDecoration('Contact Person Name')}
-            value={person}
-            testId="sf-person"
-            error={messages.message('person')}
-            onChange={(v) => {
-              setPerson(v);
-              messages.edit('person');
-            }}
-          />
-          <TextField
-            decoration={commonInputDecoration('Contact Number')}
-            value={contact}
-            type="tel"
-            inputMode="numeric"
-            maxLength={10}
-            testId="sf-contact"
-            error={messages.message('contact')}
-            onChange={(v) => {
-              setContact(v);
-              messages.edit('contact');
-            }}
-          />
-          <OptionSelect
-            hint="Select District"
-            options={DISTRICTS}
-            value={district}
-            testId="osf-district"
-            error={messages.message('district')}
-            onSelect={(d) => {
-              setDistrict(d);
-              messages.edit('district');
-            }}
-          />
-          <TextField
-            decoration={{ hint: 'Type your issue.', shape: 'area' }}
-            value={issue}
-            rows={3}
-            testId="osf-issue"
-            error={messages.message('issue')}
-            onChange={(v) => {
-              setIssue(v);
-              messages.edit('issue');
-            }}
-          />
-          <ImageSelector
-            image={image}
-            labelColor={imageMissing ? redAccent : normalGrey}
-            onPick={picked}
-            onRemove={() => setImage(null)}
-          />
-          <button type="button" className="zv-stadium" data-testid="sf-submit" onClick={() => void submit()}>
-            Submit
-          </button>
-        </div>
-      </IonContent>
-    </IonPage>
+    <BookingPage testId="old-service-screen" image={selector} onSubmit={submit}>
+      <TextField
+        decoration={commonInputDecoration('Enter Masjid/Person Name')}
+        testId="osf-name"
+        {...messages.bind('name', name, setName)}
+      />
+      <ContactFields
+        person={messages.bind('person', person, setPerson)}
+        contact={messages.bind('contact', contact, setContact)}
+      />
+      <OptionSelect
+        hint="Select District"
+        options={DISTRICTS}
+        value={district}
+        testId="osf-district"
+        error={messages.message('district')}
+        onSelect={(d) => {
+          setDistrict(d);
+          messages.edit('district');
+        }}
+      />
+      <TextField
+        decoration={{ hint: 'Type your issue.', shape: 'area' }}
+        rows={3}
+        testId="osf-issue"
+        {...messages.bind('issue', issue, setIssue)}
+      />
+    </BookingPage>
   );
 }

@@ -1,23 +1,17 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useStoreRead } from '../api/registry';
 import { Store } from '../api/Store';
 import { quietly } from '../home/quiet';
-import { PageHeader } from '../home/TitledPage';
-import { commonInputDecoration } from '../kit/decoration';
 import { TextField } from '../kit/TextField';
 import { toCapitalized, toTitleCase } from '../kit/text';
-import type { PickedImage } from '../platform/types';
-import { popPage } from '../shell/navigation';
 import { bearerToken, representativeOf } from '../shell/session';
-import { useAppData } from '../theme/AppData';
 import { MasjidTypeAhead } from './MasjidTypeAhead';
 import {
-  ImageSelector,
-  labelGrey,
-  toast,
-  underLoader,
+  BookingPage,
+  ContactFields,
+  useBooking,
   useFieldMessages,
+  useServiceImage,
   useSignedInUser,
 } from './ServiceFormParts';
 import { contactNumberCheck, masjidCheck, personCheck, remarksCheck } from './serviceRules';
@@ -42,10 +36,11 @@ export const masjidSearchText = new MasjidSearchText();
 type Field = 'masjid' | 'person' | 'contact' | 'remarks';
 
 export function Service() {
-  const { isDark } = useAppData();
   const submitter = useStoreRead(AddService);
   const activeList = useStoreRead(ActiveServiceApi);
   const user = useSignedInUser();
+  const book = useBooking();
+  const { image, selector } = useServiceImage();
 
   const search = useSyncExternalStore(masjidSearchText.subscribe, () => masjidSearchText.text);
   const [workOrderId, setWorkOrderId] = useState('');
@@ -53,9 +48,6 @@ export function Service() {
   const [person, setPerson] = useState('');
   const [contact, setContact] = useState('');
   const [remarks, setRemarks] = useState('');
-  const [image, setImage] = useState<PickedImage | null>(null);
-  const [labelColor] = useState(() => labelGrey(isDark));
-  const busy = useRef(false);
 
   // However the form is left, the search starts empty next time.
   useEffect(() => () => masjidSearchText.set(''), []);
@@ -67,98 +59,56 @@ export function Service() {
     remarks: () => remarksCheck(remarks),
   });
 
-  async function submit() {
-    if (!messages.validate() || busy.current) return;
-    busy.current = true;
-    const word = await underLoader(() =>
-      submitter.workorder(
-        workOrderId,
-        toTitleCase(person),
-        contact,
-        toCapitalized(remarks),
-        image,
-        user.id ?? 'null',
-        representativeOf(user.mode),
-        bearerToken(),
-      ),
-    ).finally(() => {
-      busy.current = false;
-    });
-    if (word === 'SUCCESS') {
-      toast('Service Added Successfully');
-      void popPage();
-      masjidSearchText.set('');
-      void quietly(activeList.viewactiveservices(user.id ?? 'null', bearerToken(), ''));
-    } else {
-      toast(word === 'Network' ? 'Error in Network' : 'Error in Processing the request');
-      masjidSearchText.set('');
-    }
+  function submit() {
+    if (!messages.validate()) return;
+    void book(
+      () =>
+        submitter.workorder(
+          workOrderId,
+          toTitleCase(person),
+          contact,
+          toCapitalized(remarks),
+          image,
+          user.id ?? 'null',
+          representativeOf(user.mode),
+          bearerToken(),
+        ),
+      {
+        succeeded: () => {
+          masjidSearchText.set('');
+          void quietly(activeList.viewactiveservices(user.id ?? 'null', bearerToken(), ''));
+        },
+        failed: () => masjidSearchText.set(''),
+      },
+    );
   }
 
   return (
-    <IonPage data-testid="service-screen">
-      <PageHeader title="Add Service" />
-      <IonContent>
-        <div className="sf-form">
-          <MasjidTypeAhead
-            value={search}
-            error={messages.message('masjid')}
-            onChange={(text) => {
-              masjidSearchText.set(text);
-              messages.edit('masjid');
-            }}
-            onSelect={(s) => {
-              masjidSearchText.set(s.name);
-              setWorkOrderId(s._id);
-              setChosen(true);
-              messages.edit('masjid');
-            }}
-          />
-          <TextField
-            decoration={commonInputDecoration('Contact Person Name')}
-            value={person}
-            testId="sf-person"
-            error={messages.message('person')}
-            onChange={(v) => {
-              setPerson(v);
-              messages.edit('person');
-            }}
-          />
-          <TextField
-            decoration={commonInputDecoration('Contact Number')}
-            value={contact}
-            type="tel"
-            inputMode="numeric"
-            maxLength={10}
-            testId="sf-contact"
-            error={messages.message('contact')}
-            onChange={(v) => {
-              setContact(v);
-              messages.edit('contact');
-            }}
-          />
-          <TextField
-            decoration={{ hint: 'Remarks', shape: 'area' }}
-            value={remarks}
-            rows={3}
-            testId="sf-remarks"
-            error={messages.message('remarks')}
-            onChange={(v) => {
-              setRemarks(v);
-              messages.edit('remarks');
-            }}
-          />
-          <ImageSelector
-            image={image}
-            labelColor={labelColor}
-            onPick={setImage}
-            onRemove={() => setImage(null)}
-          />
-          <button type="button" className="zv-stadium" data-testid="sf-submit" onClick={() => void submit()}>
-            Submit
-          </button>
-        </div>
-      </IonContent>
-    </IonPage>
+    <BookingPage testId="service-screen" image={selector} onSubmit={submit}>
+      <MasjidTypeAhead
+        value={search}
+        error={messages.message('masjid')}
+        onChange={(text) => {
+          masjidSearchText.set(text);
+          messages.edit('masjid');
+        }}
+        onSelect={(s) => {
+          masjidSearchText.set(s.name);
+          setWorkOrderId(s._id);
+          setChosen(true);
+          messages.edit('masjid');
+        }}
+      />
+      <ContactFields
+        person={messages.bind('person', person, setPerson)}
+        contact={messages.bind('contact', contact, setContact)}
+      />
+      <TextField
+        decoration={{ hint: 'Remarks', shape: 'area' }}
+        rows={3}
+        testId="sf-remarks"
+        {...messages.bind('remarks', remarks, setRemarks)}
+      />
+    </BookingPage>
   );
 }

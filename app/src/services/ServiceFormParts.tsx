@@ -1,11 +1,19 @@
-import { IonActionSheet, IonIcon } from '@ionic/react';
+import { IonActionSheet, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { cameraOutline, chevronDown, close, imageOutline, imagesOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { PageHeader } from '../home/TitledPage';
+import { commonInputDecoration } from '../kit/decoration';
 import { Helper } from '../kit/overlay';
+import { redAccent } from '../kit/palette';
+import { TextField } from '../kit/TextField';
 import { platform } from '../platform';
 import type { PickedImage } from '../platform/types';
+import { popPage } from '../shell/navigation';
 import { readEntries } from '../shell/session';
+import { useAppData } from '../theme/AppData';
 import type { Message } from './serviceRules';
+// The photo row, its remove button and the drop-down chevron look as in the work-order composer.
+import '../workorders/WorkOrder.css';
 import './serviceForms.css';
 
 // Pieces shared by the two service booking forms.
@@ -41,19 +49,123 @@ export function useSignedInUser(): { id: string | null; mode: string | null } {
 export function useFieldMessages<F extends string>(checks: Record<F, () => Message>) {
   const [edited, setEdited] = useState<ReadonlySet<F>>(new Set());
   const [validated, setValidated] = useState(false);
+  const message = (field: F): Message => (validated || edited.has(field) ? checks[field]() : null);
+  const edit = (field: F): void => setEdited((s) => (s.has(field) ? s : new Set(s).add(field)));
   return {
-    message(field: F): Message {
-      return validated || edited.has(field) ? checks[field]() : null;
-    },
-    edit(field: F): void {
-      setEdited((s) => (s.has(field) ? s : new Set(s).add(field)));
-    },
+    message,
+    edit,
     /** Shows every field's message; true when none failed. */
     validate(): boolean {
       setValidated(true);
       return (Object.keys(checks) as F[]).every((f) => checks[f]() === null);
     },
+    /** A text field's value, message and change handler, which marks the field edited. */
+    bind(field: F, value: string, set: (value: string) => void): BoundField {
+      return {
+        value,
+        error: message(field),
+        onChange: (v) => {
+          set(v);
+          edit(field);
+        },
+      };
+    },
   };
+}
+
+export interface BoundField {
+  value: string;
+  error: Message;
+  onChange: (value: string) => void;
+}
+
+/** The contact person's name and number, the same in both forms. */
+export function ContactFields({ person, contact }: { person: BoundField; contact: BoundField }) {
+  return (
+    <>
+      <TextField decoration={commonInputDecoration('Contact Person Name')} testId="sf-person" {...person} />
+      <TextField
+        decoration={commonInputDecoration('Contact Number')}
+        type="tel"
+        inputMode="numeric"
+        maxLength={10}
+        testId="sf-contact"
+        {...contact}
+      />
+    </>
+  );
+}
+
+/**
+ * Books one service at a time under the overlay loader and toasts the result word; a success also
+ * closes the form.
+ */
+export function useBooking() {
+  const busy = useRef(false);
+  return async function book(
+    run: () => Promise<string>,
+    after: { succeeded: () => void; failed?: () => void },
+  ): Promise<void> {
+    if (busy.current) return;
+    busy.current = true;
+    const word = await underLoader(run).finally(() => {
+      busy.current = false;
+    });
+    if (word === 'SUCCESS') {
+      toast('Service Added Successfully');
+      void popPage();
+      after.succeeded();
+    } else {
+      toast(word === 'Network' ? 'Error in Network' : 'Error in Processing the request');
+      after.failed?.();
+    }
+  };
+}
+
+/**
+ * The booking's photo. The label's grey is fixed when the form opens; once a submission lacked a
+ * required photo (`markMissing`), the label stays red while the form is open.
+ */
+export function useServiceImage(onPicked?: (image: PickedImage) => void) {
+  const { isDark } = useAppData();
+  const [image, setImage] = useState<PickedImage | null>(null);
+  const [missing, setMissing] = useState(false);
+  const [grey] = useState(() => labelGrey(isDark));
+  const selector: ImageSelectorProps = {
+    image,
+    labelColor: missing ? redAccent : grey,
+    onPick: (next) => {
+      onPicked?.(next);
+      setImage(next);
+    },
+    onRemove: () => setImage(null),
+  };
+  return { image, selector, markMissing: () => setMissing(true) };
+}
+
+interface BookingPageProps {
+  testId: string;
+  image: ImageSelectorProps;
+  onSubmit: () => void;
+  children: ReactNode;
+}
+
+/** The "Add Service" page: the form's own fields, then the photo and the Submit button. */
+export function BookingPage({ testId, image, onSubmit, children }: BookingPageProps) {
+  return (
+    <IonPage data-testid={testId}>
+      <PageHeader title="Add Service" />
+      <IonContent>
+        <div className="sf-form">
+          {children}
+          <ImageSelector {...image} />
+          <button type="button" className="zv-stadium" data-testid="sf-submit" onClick={onSubmit}>
+            Submit
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }
 
 /** Runs the booking under the overlay loader, with the keyboard closed; the loader always goes. */
@@ -108,7 +220,7 @@ export function ImageSelector({ image, onPick, onRemove, labelColor }: ImageSele
           </button>
           <button
             type="button"
-            className="sf-image-remove"
+            className="wo-image-remove"
             aria-label="Remove image"
             data-testid="sf-image-remove"
             onClick={onRemove}
@@ -119,7 +231,7 @@ export function ImageSelector({ image, onPick, onRemove, labelColor }: ImageSele
       ) : (
         <button
           type="button"
-          className="sf-image-row"
+          className="wo-image-row"
           data-testid="sf-select-image"
           style={{ color: labelColor }}
           onClick={() => setSheetOpen(true)}
@@ -188,7 +300,7 @@ export function OptionSelect({ hint, options, value, onSelect, error, testId }: 
             </option>
           ))}
         </select>
-        <IonIcon icon={chevronDown} aria-hidden className="sf-select-chevron" />
+        <IonIcon icon={chevronDown} aria-hidden className="wo-select-chevron" />
       </div>
       {error ? (
         <div className="zv-field-error" role="alert">
