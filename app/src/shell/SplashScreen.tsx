@@ -3,17 +3,25 @@ import { useEffect } from 'react';
 import loading from '../assets/loading.svg';
 import { AppLogo } from '../kit/AppLogo';
 import { platform } from '../platform';
-import { DashBoardScreen } from './DashBoardScreen';
 import { replaceStack } from './navigation';
-import { SignInScreen } from './SignInScreen';
 import { setBearerToken, TOKEN_KEY, tokenState } from './session';
 
 export const GATE_DELAY_MS = 2000;
 
 export const LOGGED_OUT_MESSAGE = 'You have been logged out. Please login again.';
 
+/** Starts loading the rest of the app while the splash shows; the gate awaits the same promise. */
+const loadGateScreens = (() => {
+  let loading: Promise<typeof import('./gateScreens')> | undefined;
+  return () => {
+    loading ??= import('./gateScreens');
+    return loading;
+  };
+})();
+
 /** Where the stored sign-in record leads: the tab shell, or sign-in (with the message if expired). */
 export async function runSignInGate(): Promise<void> {
+  const { DashBoardScreen, SignInScreen } = await loadGateScreens();
   const device = platform();
   const email = await device.keyValue.get('email');
   if (email === null) {
@@ -34,8 +42,12 @@ export async function runSignInGate(): Promise<void> {
 
 export function SplashScreen() {
   useEffect(() => {
+    void loadGateScreens().catch(() => undefined);
     const timer = setTimeout(() => {
-      runSignInGate().catch(() => replaceStack(<SignInScreen />));
+      runSignInGate().catch(async () => {
+        const { SignInScreen } = await loadGateScreens();
+        await replaceStack(<SignInScreen />);
+      });
     }, GATE_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);

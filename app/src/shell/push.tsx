@@ -1,26 +1,6 @@
-import type { ReactElement } from 'react';
-import { NotificationScreen } from '../home/NotificationScreen';
 import { platform } from '../platform';
-import type { PushNotificationData } from '../platform/types';
-import { NewServicesScreen } from '../services/NewServicesScreen';
 import { settings } from '../settings';
-import { OrderFragment } from '../workorders/OrderFragment';
-import { FragmentPage, pushPage } from './navigation';
-
-/** The page a tapped notification opens, by its "category"; nothing without a category text. */
-export function pageForNotification(data: PushNotificationData | undefined): ReactElement | null {
-  const category = data?.category;
-  if (typeof category !== 'string') return null;
-  if (category === 'general') return <NotificationScreen />;
-  if (category === 'order') {
-    return (
-      <FragmentPage testId="order-page">
-        <OrderFragment showBack={false} initialTab={0} />
-      </FragmentPage>
-    );
-  }
-  return <NewServicesScreen initialTab={1} />;
-}
+import { pushPage } from './navigation';
 
 /** Registers the device with the push service once, after the root's first frame. */
 export async function startPushClient(): Promise<void> {
@@ -33,7 +13,10 @@ export async function startPushClient(): Promise<void> {
     console.log(`Error retrieving player ID: ${String(err)}`);
   }
   push.onOpened((data) => {
-    const page = pageForNotification(data);
-    if (page) void pushPage(page);
+    // The screens load only when a notification is opened, so start-up stays small.
+    void import('./notificationPages').then(({ pageForNotification }) => {
+      const page = pageForNotification(data);
+      if (page) void pushPage(page);
+    });
   });
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { NotificationScreen } from '../home/NotificationScreen';
 import { NewServicesScreen } from '../services/NewServicesScreen';
 import { OrderFragment } from '../workorders/OrderFragment';
-import { pageForNotification } from './push';
+import { pageForNotification } from './notificationPages';
 
 describe('the page a tapped notification opens', () => {
   it.each([
