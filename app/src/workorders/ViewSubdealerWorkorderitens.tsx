@@ -6,13 +6,12 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { addCircleOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { useStore } from '../api/registry';
 import { PageHeader } from '../home/TitledPage';
 import { LoaderWidget } from '../kit/LoaderWidget';
 import { NoData } from '../kit/NoData';
 import { blue, cardColorDark, cyanColor } from '../kit/palette';
-import { useRefreshWait } from '../kit/refresh';
 import { useScrollElement } from '../kit/useScrollElement';
 import { VirtualList } from '../kit/VirtualList';
 import { CustomerDetails } from '../services/CustomerDetails';
@@ -23,6 +22,7 @@ import { MaskIcon } from './MaskIcon';
 import { cardTone } from './orderText';
 import { Viewsubdealeritem } from './subdealerStores';
 import { unscheduledItemLines } from './subdealerText';
+import { useItemsPage } from './useItemsPage';
 import type { Data } from './viewerRecords';
 import './orders.css';
 import './subdealer.css';
@@ -69,20 +69,8 @@ const ItemCard = memo(function ItemCard({ entry, index }: { entry: Data; index: 
 export function ViewSubdealerWorkorderitens({ id }: ViewSubdealerWorkorderitensProps) {
   const store = useStore(Viewsubdealeritem);
   const { ref, scrollElement } = useScrollElement();
-  // The store is shared by every opening: the first drawing shows the loader, not the last order's items.
-  const [opened, setOpened] = useState(false);
   const load = useCallback(() => store.viewitems(id, bearerToken()).catch(() => undefined), [store, id]);
-
-  useEffect(() => {
-    void load();
-    setOpened(true);
-  }, [load]);
-
-  const refresh = useRefreshWait(load);
-  const entries = store.result.data ?? [];
-  // The last entry the server sent comes first.
-  const shown = useMemo(() => [...entries].reverse(), [entries]);
-  const loading = !opened || store.status !== 200;
+  const { loading, shown, refresh } = useItemsPage(load, store.status, store.result.data);
 
   return (
     <IonPage data-testid="subdealer-items-page">

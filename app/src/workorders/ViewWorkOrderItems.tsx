@@ -12,18 +12,18 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback } from 'react';
 import { useStore } from '../api/registry';
 import { LoaderWidget } from '../kit/LoaderWidget';
 import { NoData } from '../kit/NoData';
 import { blue, cardColorDark, cyanColor } from '../kit/palette';
-import { useRefreshWait } from '../kit/refresh';
 import { useScrollElement } from '../kit/useScrollElement';
 import { VirtualList } from '../kit/VirtualList';
 import { popPage } from '../shell/navigation';
 import { bearerToken } from '../shell/session';
 import { useAppData } from '../theme/AppData';
 import { cardTone, itemLines } from './orderText';
+import { useItemsPage } from './useItemsPage';
 import type { Data } from './viewerRecords';
 import { ViewWorkOrders } from './viewerStores';
 import './orders.css';
@@ -63,22 +63,11 @@ function ItemCard({ entry, index, completed }: { entry: Data; index: number; com
 export function ViewWorkOrderItems({ id, completed }: ViewWorkOrderItemsProps) {
   const store = useStore(ViewWorkOrders);
   const { ref, scrollElement } = useScrollElement();
-  // The store is shared by every opening: the first drawing shows the loader, not the last order's items.
-  const [opened, setOpened] = useState(false);
   const load = useCallback(
     () => store.viewitems(id, bearerToken(), completed).catch(() => undefined),
     [store, id, completed],
   );
-
-  useEffect(() => {
-    void load();
-    setOpened(true);
-  }, [load]);
-
-  const refresh = useRefreshWait(load);
-  const entries = store.result.data ?? [];
-  const shown = useMemo(() => [...entries].reverse(), [entries]);
-  const loading = !opened || store.status !== 200;
+  const { loading, shown, refresh } = useItemsPage(load, store.status, store.result.data);
 
   return (
     <IonPage data-testid="work-order-items">
