@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
+  type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
   type FastifyRequest,
@@ -19,6 +20,7 @@ import { createRepositories } from './db/repositories/index.js';
 import { seedDemo } from './db/seed.js';
 import { failure, HttpError } from './errors.js';
 import { FileStore } from './files/store.js';
+import { installOps, logRedaction, Meter, opsServerOptions } from './ops/index.js';
 import { Notifier } from './push/notifier.js';
 import { NoopPushSender, OneSignalPushSender, type PushSender } from './push/sender.js';
 import { accountRoutes } from './routes/accounts.js';
@@ -30,6 +32,7 @@ import { workOrderItemRoutes } from './routes/workOrderItems.js';
 import { workOrderRoutes } from './routes/workOrders.js';
 import type { Settings } from './settings.js';
 import { ConsoleSmsGateway, OutboxSmsGateway, type SmsGateway } from './sms/gateway.js';
+import { HttpSmsGateway } from './sms/http.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -64,7 +67,8 @@ const NOT_BUILT_PAGE = `<!doctype html>
 <p>The API is served under <code>/api/</code>.</p></body></html>
 `;
 
-function smsGatewayFor(settings: Settings): SmsGateway {
+function smsGatewayFor(settings: Settings, log: FastifyBaseLogger): SmsGateway {
+  if (settings.smsHttp !== undefined) return new HttpSmsGateway(settings.smsHttp, log);
   if (settings.smsGateway === 'outbox' && settings.smsOutbox !== undefined) {
     return new OutboxSmsGateway(settings.smsOutbox);
   }
@@ -72,9 +76,9 @@ function smsGatewayFor(settings: Settings): SmsGateway {
 }
 
 function pushSenderFor(settings: Settings): PushSender {
-  return settings.oneSignal === undefined
+  return settings.oneSignal === undefined || !settings.push.enabled
     ? new NoopPushSender()
-    : new OneSignalPushSender(settings.oneSignal.appId, settings.oneSignal.apiKey);
+    : new OneSignalPushSender(settings.oneSignal.appId, settings.oneSignal.apiKey, settings.push);
 }
 
 function fastifyOptions(
@@ -84,13 +88,14 @@ function fastifyOptions(
   return {
     logger: {
       level: settings.logLevel,
-      // Tokens and codes must never reach a log; bodies are not logged at all.
-      redact: ['req.headers.authorization', 'req.headers.cookie'],
+      // Tokens, codes and stored file names must never reach a log; bodies are not logged at all.
+      ...logRedaction(settings),
       ...(logStream && { stream: logStream }),
     },
     // Wire types are checked exactly: "2" is not a number and 10 is not a text.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     bodyLimit: 1024 * 1024,
+    ...opsServerOptions(settings),
     ...(settings.tls && {
       https: { cert: readFileSync(settings.tls.certPath), key: readFileSync(settings.tls.keyPath) },
     }),
@@ -126,6 +131,7 @@ export async function buildApp(settings: Settings, deps: Dependencies = {}): Pro
   const db = openDatabase(dbFile);
 
   const app = Fastify(fastifyOptions(settings, deps.logStream)) as unknown as FastifyInstance;
+  const meter = new Meter(settings.metrics, dbFile);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -139,11 +145,11 @@ export async function buildApp(settings: Settings, deps: Dependencies = {}): Pro
       lists: new ListCache(db),
       tokens: new TokenService(key, settings.tokenTtlDays * 24 * 3600, now),
       otp: new OtpService(repos.otp, key, now, settings.otpMaxPerWindow),
-      sms: deps.sms ?? smsGatewayFor(settings),
+      sms: meter.sms(deps.sms ?? smsGatewayFor(settings, app.log)),
       notifier: new Notifier(
         repos.users,
         repos.notifications,
-        deps.push ?? pushSenderFor(settings),
+        meter.push(deps.push ?? pushSenderFor(settings)),
         app.log,
         now,
       ),
@@ -155,6 +161,7 @@ export async function buildApp(settings: Settings, deps: Dependencies = {}): Pro
     installJsonParser(app);
     installErrorHandling(app, settings);
     installAuthGuard(app, ctx.tokens, (id) => repos.users.find(id));
+    await installOps(app, ctx, meter);
 
     await app.register(multipart, {
       limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 40, fieldSize: 64 * 1024, parts: 41 },

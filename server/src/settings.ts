@@ -1,11 +1,17 @@
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import {
+  checkProductionSettings,
+  type DeploySettings,
+  isProduction,
+  readDeploySettings,
+} from './ops/settings.js';
 
-export type SmsGatewayKind = 'console' | 'outbox';
+export type SmsGatewayKind = 'console' | 'outbox' | 'http';
 export type SeedKind = 'demo' | 'none';
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
 
-export interface Settings {
+export interface Settings extends DeploySettings {
   port: number;
   host: string;
   /** Holds the database, stored files and the generated signing key. */
@@ -82,7 +88,7 @@ function normaliseBase(raw: string): string {
 
 /** Reads every environment variable the server knows, in one place. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
-  const smsGateway = oneOf<SmsGatewayKind>(env, 'SMS_GATEWAY', ['console', 'outbox'], 'console');
+  const smsGateway = oneOf<SmsGatewayKind>(env, 'SMS_GATEWAY', ['console', 'outbox', 'http'], 'console');
   const smsOutbox = text(env, 'SMS_OUTBOX');
   if (smsGateway === 'outbox' && smsOutbox === undefined) {
     throw new SettingsError('SMS_GATEWAY=outbox needs SMS_OUTBOX, the file to append messages to');
@@ -98,7 +104,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if ((certPath === undefined) !== (keyPath === undefined)) {
     throw new SettingsError('TLS_CERT and TLS_KEY must be given together');
   }
-  return {
+  const settings: Settings = {
     port: positiveInt(env, 'PORT', 8080, 65535),
     host: text(env, 'HOST') ?? '0.0.0.0',
     dataDir: dir(env, 'DATA_DIR', join(packageDir, 'data')),
@@ -113,6 +119,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     oneSignal: appId !== undefined && apiKey !== undefined ? { appId, apiKey } : undefined,
     tls: certPath !== undefined && keyPath !== undefined ? { certPath, keyPath } : undefined,
     logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS, 'info'),
-    seed: oneOf<SeedKind>(env, 'SEED', ['demo', 'none'], 'demo'),
+    seed: oneOf<SeedKind>(env, 'SEED', ['demo', 'none'], isProduction(env) ? 'none' : 'demo'),
+    ...readDeploySettings(env),
   };
+  checkProductionSettings(env, settings);
+  return settings;
 }

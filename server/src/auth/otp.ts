@@ -5,7 +5,7 @@ export const OTP_TTL_MS = 5 * 60 * 1000;
 export const OTP_MAX_FAILURES = 5;
 export const OTP_WINDOW_MS = 10 * 60 * 1000;
 
-export type IssueResult = { ok: true; code: string } | { ok: false; reason: 'rate-limited' };
+export type IssueResult = { ok: true } | { ok: false; reason: 'rate-limited' | 'not-sent' };
 
 /** Issues and checks 4-digit sign-in codes; codes are kept only as HMACs under a server key. */
 export class OtpService {
@@ -25,15 +25,25 @@ export class OtpService {
     return createHmac('sha256', this.hashKey).update(`${contact}:${code}`).digest('hex');
   }
 
-  issue(contact: string): IssueResult {
+  /**
+   * Makes a code and hands it to deliver; only a delivered code is stored, so a failed send neither
+   * counts against the number's limit nor replaces the code it already has.
+   */
+  async issue(contact: string, deliver: (code: string) => Promise<void>): Promise<IssueResult> {
     const now = this.now().getTime();
     this.repo.purgeBefore(now - OTP_WINDOW_MS);
     if (this.repo.issuedSince(contact, now - OTP_WINDOW_MS) >= this.maxPerWindow) {
       return { ok: false, reason: 'rate-limited' };
     }
     const code = String(randomInt(0, 10_000)).padStart(4, '0');
-    this.repo.issue(contact, this.hash(contact, code), now, now + OTP_TTL_MS);
-    return { ok: true, code };
+    try {
+      await deliver(code);
+    } catch {
+      return { ok: false, reason: 'not-sent' };
+    }
+    const sentAt = this.now().getTime();
+    this.repo.issue(contact, this.hash(contact, code), sentAt, sentAt + OTP_TTL_MS);
+    return { ok: true };
   }
 
   /** True when the code is the number's current one; a success uses the code up. */

@@ -27,17 +27,25 @@ export class MemoryPushSender implements PushSender {
   }
 }
 
+export interface PushServiceOptions {
+  /** The notifications endpoint; a setting so tests can point it at a loopback server. */
+  apiUrl: string;
+  timeoutMs: number;
+}
+
 export class OneSignalPushSender implements PushSender {
   constructor(
     private readonly appId: string,
     private readonly apiKey: string,
-    private readonly endpoint = 'https://onesignal.com/api/v1/notifications',
-    private readonly fetchImpl: typeof fetch = fetch,
+    private readonly options: PushServiceOptions = {
+      apiUrl: 'https://onesignal.com/api/v1/notifications',
+      timeoutMs: 10_000,
+    },
   ) {}
 
   async send(message: PushMessage): Promise<void> {
     if (message.playerIds.length === 0) return;
-    const response = await this.fetchImpl(this.endpoint, {
+    const response = await fetch(this.options.apiUrl, {
       method: 'POST',
       headers: {
         'Content-Type': 'application/json; charset=utf-8',
@@ -50,7 +58,7 @@ export class OneSignalPushSender implements PushSender {
         contents: { en: message.body },
         data: message.data,
       }),
-      signal: AbortSignal.timeout(10_000),
+      signal: AbortSignal.timeout(this.options.timeoutMs),
     });
     if (!response.ok) {
       // The body may echo request details, so only the status is reported.

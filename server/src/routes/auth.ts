@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
-import { tooManyRequests } from '../errors.js';
+import { HttpError, tooManyRequests } from '../errors.js';
 import { toSignedInUser } from '../records.js';
 import { digits10, envelope, object } from './schemas.js';
 
@@ -15,6 +15,8 @@ const signedInUser = {
     userMode: { type: 'integer' },
   },
 } as const;
+
+export const SMS_FAILED = 'Could not send the code, please try again';
 
 export function smsText(code: string): string {
   return `${code} is your Zoravent sign-in code. It expires in 5 minutes. Do not share it with anyone.`;
@@ -32,10 +34,10 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       if (ctx.repos.users.findByContact(contact) === undefined) {
         return { isresult: false, message: 'This mobile number is not registered' };
       }
-      const issued = ctx.otp.issue(contact);
-      if (!issued.ok)
+      const issued = await ctx.otp.issue(contact, (code) => ctx.sms.send({ contact, text: smsText(code) }));
+      if (!issued.ok && issued.reason === 'rate-limited')
         throw tooManyRequests('Too many codes requested for this number; try again in 10 minutes');
-      await ctx.sms.send({ contact, text: smsText(issued.code) });
+      if (!issued.ok) throw new HttpError(502, SMS_FAILED);
       return { isresult: true, message: 'OTP sent' };
     },
   );
