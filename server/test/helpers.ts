@@ -48,6 +48,8 @@ export interface TestApp {
 export interface TestAppOptions {
   seed?: 'demo' | 'none';
   env?: Record<string, string>;
+  /** Use the SMS gateway and push sender that the settings choose instead of the in-memory ones. */
+  gatewaysFromSettings?: boolean;
 }
 
 /** An app on a fresh temporary data folder, with in-memory SMS and push. */
@@ -69,7 +71,11 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     LOG_LEVEL: 'info',
     ...options.env,
   });
-  const app = await buildApp(settings, { sms, push, now: clock.now, logStream });
+  const app = await buildApp(settings, {
+    ...(!options.gatewaysFromSettings && { sms, push }),
+    now: clock.now,
+    logStream,
+  });
 
   const signIn = async (contact: string, playerId: string | null = null): Promise<SignedIn> => {
     const login = await app.inject({
