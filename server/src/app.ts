@@ -157,11 +157,12 @@ export async function buildApp(settings: Settings, deps: Dependencies = {}): Pro
       now,
     };
     app.decorate('ctx', ctx);
+    // First, so the request timer and id hooks see requests that later hooks refuse.
+    await installOps(app, ctx, meter);
 
     installJsonParser(app);
     installErrorHandling(app, settings);
     installAuthGuard(app, ctx.tokens, (id) => repos.users.find(id));
-    await installOps(app, ctx, meter);
 
     await app.register(multipart, {
       limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 40, fieldSize: 64 * 1024, parts: 41 },

@@ -189,6 +189,7 @@ export interface RunningServer {
   url: string;
   sms: MemorySmsGateway;
   app: FastifyInstance;
+  logs: () => string;
   signIn(contact: string): Promise<SignedIn>;
   close(): Promise<void>;
 }
@@ -209,6 +210,7 @@ export async function startTestServer(options: TestAppOptions = {}): Promise<Run
     url,
     sms: t.sms,
     app: t.app,
+    logs: t.logs,
     close: t.close,
     signIn: async (contact) => {
       const login = await post('/api/login', { contact });

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { unlink, writeFile } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
+import proxyAddr from '@fastify/proxy-addr';
 import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
 import fastifyMetrics from 'fastify-metrics';
 import promClient from 'prom-client';
@@ -16,13 +17,19 @@ const REQUEST_ID = /^[A-Za-z0-9._:-]{1,100}$/;
 /** Proxy trust and request ids; a proxy's X-Request-Id is kept only when the proxy is trusted. */
 export function opsServerOptions(settings: Settings): Partial<FastifyServerOptions> {
   const { trustProxy } = settings;
-  const trusted = trustProxy !== false;
+  const trusts: (address: string, hop: number) => boolean =
+    trustProxy === false
+      ? () => false
+      : typeof trustProxy === 'number'
+        ? (_address, hop) => hop < trustProxy
+        : proxyAddr.compile(trustProxy);
   return {
-    trustProxy: typeof trustProxy === 'number' ? (_address, hop) => hop < trustProxy : trustProxy,
+    trustProxy: trustProxy === false ? false : trusts,
     requestIdHeader: false,
     genReqId: (req: IncomingMessage) => {
       const given = req.headers['x-request-id'];
-      return trusted && typeof given === 'string' && REQUEST_ID.test(given) ? given : randomUUID();
+      const fromProxy = trusts(req.socket.remoteAddress ?? '', 0);
+      return fromProxy && typeof given === 'string' && REQUEST_ID.test(given) ? given : randomUUID();
     },
   };
 }
