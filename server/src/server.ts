@@ -40,7 +40,10 @@ async function main(): Promise<void> {
   const codesGoTo =
     settings.smsGateway === 'console'
       ? 'printed on this terminal as "[sms] +91<number> <text>"'
-      : `appended as JSON lines to ${settings.smsOutbox}`;
+      : settings.smsHttp !== undefined
+        ? // The host only: a provider's URL may carry its key.
+          `sent through the SMS provider at ${new URL(settings.smsHttp.url.replace(/\{\{\w+\}\}/g, 'x')).host}`
+        : `appended as JSON lines to ${settings.smsOutbox}`;
   const lines = [
     '',
     `Zoravent server listening on ${scheme}://${shownHost}:${settings.port}/`,
