@@ -1,5 +1,5 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -206,6 +206,8 @@ describe('the server process', () => {
     expect(JSON.parse(inFlight.body)).toMatchObject({ isresult: true });
     confirmed.add(`burst-${TOTAL}`);
     expect(await server.exited).toBe(0);
+    // The database was closed, not abandoned: closing the last connection folds the WAL back in.
+    expect(existsSync(join(dataDir, 'zoravent.sqlite-wal'))).toBe(false);
     expect(confirmed.size + refused.size).toBe(TOTAL + 1);
     expect(refused.size).toBeGreaterThan(0);
 
