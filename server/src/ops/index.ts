@@ -3,14 +3,18 @@ import { unlink, writeFile } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import proxyAddr from '@fastify/proxy-addr';
-import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
-import fastifyMetrics from 'fastify-metrics';
+import type { FastifyInstance, FastifyPluginCallback, FastifyRequest, FastifyServerOptions } from 'fastify';
+import fastifyMetrics, { type IMetricsPluginOptions } from 'fastify-metrics';
 import promClient from 'prom-client';
 import type { AppContext } from '../context.js';
 import type { Settings } from '../settings.js';
 import type { Meter } from './meter.js';
 
 export { Meter } from './meter.js';
+
+// CommonJS with exports.default: Node hands over the module object, a bundler the function; Fastify
+// registers either, and the two resolutions type it differently.
+const metricsPlugin = fastifyMetrics as unknown as FastifyPluginCallback<Partial<IMetricsPluginOptions>>;
 
 const REQUEST_ID = /^[A-Za-z0-9._:-]{1,100}$/;
 
@@ -73,7 +77,7 @@ export async function installOps(app: FastifyInstance, ctx: AppContext, meter: M
 
   if (meter.registry !== undefined) {
     const registers = [meter.registry];
-    await app.register(fastifyMetrics as unknown as typeof fastifyMetrics.default, {
+    await app.register(metricsPlugin, {
       promClient,
       endpoint: '/metrics',
       defaultMetrics: { enabled: true, register: meter.registry },
