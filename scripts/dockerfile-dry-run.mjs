@@ -212,6 +212,7 @@ async function check(stage) {
     SMS_HTTP_BODY: '{"to":"{{number}}","text":"{{text}}"}',
     PUSH: 'off',
     FILES_BASE: '/files/',
+    METRICS: 'on',
   });
   try {
     const base = `http://127.0.0.1:${env.PORT}`;
@@ -241,6 +242,9 @@ async function check(stage) {
       headers: { 'content-type': 'application/json; charset=UTF-8' },
     });
     log(`  GET /api/stock: ${stock.status}`);
+    const metrics = await (await fetch(`${base}/metrics`)).text();
+    if (!metrics.includes('zoravent_database_bytes')) throw new Error('no metrics with METRICS=on');
+    log('  GET /metrics answers with METRICS=on');
     server.child.kill('SIGTERM');
     const stopped = await server.exited;
     if (stopped !== 0) throw new Error(`SIGTERM ended with ${stopped}`);

@@ -76,6 +76,7 @@ async function start(dataDir: string, outbox: string): Promise<Running> {
     SMS_GATEWAY: 'outbox',
     SMS_OUTBOX: outbox,
     LOG_LEVEL: 'warn',
+    METRICS: 'on',
   });
   const until = Date.now() + 20_000;
   while (!proc.output().includes('listening on')) {
@@ -222,6 +223,11 @@ describe('the server process', () => {
       expect([...confirmed].filter((b) => !stored.has(b))).toEqual([]);
       expect([...refused].filter((b) => stored.has(b))).toEqual([]);
       expect(stored.size).toBe(confirmed.size);
+      // The metrics plugin loads under plain Node too, not only under the test runner.
+      const metrics = await (await fetch(`${server.url}/metrics`)).text();
+      expect(metrics).toContain(
+        'http_request_duration_seconds_count{method="GET",route="/api/getWorkOrderItem/:rep/:repId",status_code="200"} 1',
+      );
     } finally {
       server.child.kill('SIGTERM');
       await server.exited;
