@@ -105,30 +105,33 @@ describe('pushes caused by actions', () => {
     });
   });
 
-  it.each<[string, Behaviour | 'closed']>([
-    ['answers 500', { status: 500, body: `{"echo":"${API_KEY}"}` }],
-    ['refuses with 401', { status: 401 }],
-    ['hangs', 'hang'],
-    ['cannot be reached', 'closed'],
-  ])('still complete when the push service %s, and log the failure without the key', async (_, failing) => {
-    let base = service.url;
-    if (failing === 'closed') {
-      const gone = await startFakeProvider();
-      await gone.close();
-      base = gone.url;
-    } else service.otherwise = failing;
-    const { user, token, serviceId } = await signedInApp(base);
-    assignService(t.app.ctx, serviceId, user.id);
-    const assigned = await call(t, 'GET', `/api/serviceAssign/${user.id}?sort`, token);
-    expect(assigned.json().data.map((s: { _id: string }) => s._id)).toContain(serviceId);
-    const notes = await call(t, 'GET', '/api/getNotifications', token);
-    expect(notes.json().data[0]).toMatchObject({ title: 'Service assigned', category: 'service' });
-    await eventually(() => t.logs().includes('push failed'));
-    const line = t
-      .logs()
-      .split('\n')
-      .find((l) => l.includes('push failed'))!;
-    expect(JSON.parse(line)).toMatchObject({ level: 40, category: 'service', err: expect.any(String) });
-    expect(t.logs()).not.toContain(API_KEY);
-  });
+  it.each<[string, Behaviour | 'closed', string]>([
+    ['answers 500', { status: 500, body: `{"echo":"${API_KEY}"}` }, 'OneSignal answered 500'],
+    ['refuses with 401', { status: 401 }, 'OneSignal answered 401'],
+    ['hangs', 'hang', 'OneSignal did not answer in time'],
+    ['cannot be reached', 'closed', 'OneSignal unreachable (ECONNREFUSED)'],
+  ])(
+    'still complete when the push service %s, and log the failure without the key',
+    async (_, failing, reason) => {
+      let base = service.url;
+      if (failing === 'closed') {
+        const gone = await startFakeProvider();
+        await gone.close();
+        base = gone.url;
+      } else service.otherwise = failing;
+      const { user, token, serviceId } = await signedInApp(base);
+      assignService(t.app.ctx, serviceId, user.id);
+      const assigned = await call(t, 'GET', `/api/serviceAssign/${user.id}?sort`, token);
+      expect(assigned.json().data.map((s: { _id: string }) => s._id)).toContain(serviceId);
+      const notes = await call(t, 'GET', '/api/getNotifications', token);
+      expect(notes.json().data[0]).toMatchObject({ title: 'Service assigned', category: 'service' });
+      await eventually(() => t.logs().includes('push failed'));
+      const line = t
+        .logs()
+        .split('\n')
+        .find((l) => l.includes('push failed'))!;
+      expect(JSON.parse(line)).toMatchObject({ level: 40, category: 'service', err: reason });
+      expect(t.logs()).not.toContain(API_KEY);
+    },
+  );
 });

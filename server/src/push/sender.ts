@@ -45,7 +45,25 @@ export class OneSignalPushSender implements PushSender {
 
   async send(message: PushMessage): Promise<void> {
     if (message.playerIds.length === 0) return;
-    const response = await fetch(this.options.apiUrl, {
+    let response: Response;
+    try {
+      response = await this.post(message);
+    } catch (err) {
+      if (err instanceof Error && err.name === 'TimeoutError')
+        throw new Error('OneSignal did not answer in time');
+      const code = err instanceof Error ? (err.cause as NodeJS.ErrnoException | undefined)?.code : undefined;
+      throw new Error(`OneSignal unreachable${code ? ` (${code})` : ''}`);
+    }
+    // Nothing is read from the answer; cancelling frees the connection at once.
+    await response.body?.cancel();
+    if (!response.ok) {
+      // The body may echo request details, so only the status is reported.
+      throw new Error(`OneSignal answered ${response.status}`);
+    }
+  }
+
+  private post(message: PushMessage): Promise<Response> {
+    return fetch(this.options.apiUrl, {
       method: 'POST',
       headers: {
         'Content-Type': 'application/json; charset=utf-8',
@@ -60,9 +78,5 @@ export class OneSignalPushSender implements PushSender {
       }),
       signal: AbortSignal.timeout(this.options.timeoutMs),
     });
-    if (!response.ok) {
-      // The body may echo request details, so only the status is reported.
-      throw new Error(`OneSignal answered ${response.status}`);
-    }
   }
 }
