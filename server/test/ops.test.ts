@@ -163,7 +163,8 @@ describe('behind a reverse proxy', () => {
     ['the proxy trusted by hop count', { TRUST_PROXY: '1' }, '203.0.113.9', true],
     ['another address trusted', { TRUST_PROXY: '10.0.0.0/8' }, '127.0.0.1', false],
   ])('with %s, logs the client address the proxy may vouch for', async (_, env, address, idKept) => {
-    const server = await startTestServer({ env: { ...env, LOG_LEVEL: 'info' } });
+    // Request lines are written at debug.
+    const server = await startTestServer({ env: { ...env, LOG_LEVEL: 'debug' } });
     try {
       const res = await fetch(`${server.url}/health`, {
         headers: { ...JSON_HEADERS, 'x-forwarded-for': '203.0.113.9', 'x-request-id': 'proxy-id-42' },
