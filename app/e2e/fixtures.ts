@@ -92,6 +92,8 @@ export async function startReferenceServer(): Promise<ReferenceServer & { stop()
       SMS_GATEWAY: 'outbox',
       SMS_OUTBOX: outbox,
       OTP_MAX_PER_WINDOW: '1000',
+      // The journeys sign in far more often from 127.0.0.1 than one phone would.
+      SIGNIN_MAX_PER_ADDRESS: '100000',
       LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -14,6 +14,7 @@ import { createRepositories } from './db/repositories/index.js';
 import { seedDemo } from './db/seed.js';
 import { FileStore } from './files/store.js';
 import { envelopeServerOptions, installErrorEnvelope, sendNoRoute } from './http/errors.js';
+import { installLimits } from './http/limits.js';
 import { Notifier } from './push/notifier.js';
 import { NoopPushSender, OneSignalPushSender, type PushSender } from './push/sender.js';
 import { accountRoutes } from './routes/accounts.js';
@@ -122,6 +123,7 @@ export async function buildApp(settings: Settings, deps: Dependencies = {}): Pro
     installErrorHandling(app, settings);
     installAuthGuard(app, ctx.tokens, (id) => repos.users.find(id));
 
+    await installLimits(app);
     await app.register(multipart, {
       limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 40, fieldSize: 64 * 1024, parts: 41 },
       // Text fields and the file arrive as plain values so each route's body schema can check them.
