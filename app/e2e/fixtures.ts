@@ -208,6 +208,15 @@ export const test = base.extend<Fixtures, { server: ReferenceServer }>({
     },
     { scope: 'worker', timeout: 60_000 },
   ],
+  // The server's Content-Security-Policy is in force: a violation it reports fails the journey.
+  page: async ({ page }, use) => {
+    const violations: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().includes('Content Security Policy')) violations.push(m.text());
+    });
+    await use(page);
+    expect(violations, 'Content-Security-Policy violations').toEqual([]);
+  },
   baseURL: async ({ server }, use) => {
     await use(server.url);
   },

@@ -15,6 +15,7 @@ import { seedDemo } from './db/seed.js';
 import { FileStore } from './files/store.js';
 import { envelopeServerOptions, installErrorEnvelope, sendNoRoute } from './http/errors.js';
 import { installLimits } from './http/limits.js';
+import { installSecurityHeaders, securityHeaders } from './http/security.js';
 import { Notifier } from './push/notifier.js';
 import { NoopPushSender, OneSignalPushSender, type PushSender } from './push/sender.js';
 import { accountRoutes } from './routes/accounts.js';
@@ -77,7 +78,7 @@ function fastifyOptions(
     // Wire types are checked exactly: "2" is not a number and 10 is not a text.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     bodyLimit: 1024 * 1024,
-    ...envelopeServerOptions,
+    ...envelopeServerOptions(securityHeaders(settings)),
     ...(settings.tls && {
       https: { cert: readFileSync(settings.tls.certPath), key: readFileSync(settings.tls.keyPath) },
     }),
@@ -119,6 +120,7 @@ export async function buildApp(settings: Settings, deps: Dependencies = {}): Pro
     };
     app.decorate('ctx', ctx);
 
+    installSecurityHeaders(app, securityHeaders(settings));
     installJsonParser(app);
     installErrorHandling(app, settings);
     installAuthGuard(app, ctx.tokens, (id) => repos.users.find(id));

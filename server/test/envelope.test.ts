@@ -104,6 +104,10 @@ describe('framework refusals carry the failure envelope', () => {
     // Nothing of the framework's own wording or of the request comes back.
     expect(res.body).not.toMatch(/FST_|%FF|aaaa|xxxx|Bad Request|evil/);
     if (allow !== undefined) expect(res.headers.allow).toBe(allow);
+    // Also answers written before any hook runs carry the security headers.
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+    expect(res.headers['x-frame-options']).toBe('DENY');
+    expect(res.headers['content-security-policy']).toContain("default-src 'self'");
   });
 
   it('keeps serving after each refusal', async () => {

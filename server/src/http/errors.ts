@@ -55,18 +55,23 @@ export function statusMessage(
 }
 
 /** Errors the router raises before a route is chosen (a path that is not valid UTF-8, a too-long id). */
-function frameworkErrors(err: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+function frameworkErrors(headers: Record<string, string>, err: FastifyError, reply: FastifyReply): void {
   const [status, message] =
     err.code === 'FST_ERR_BAD_URL'
       ? [400, 'Malformed URL']
       : err.code === 'FST_ERR_MAX_PARAM_LENGTH'
         ? [414, 'A path segment is too long']
         : [500, 'Internal server error'];
-  reply.code(status).type('application/json; charset=utf-8').send(failure(message));
+  reply.code(status).headers(headers).type('application/json; charset=utf-8').send(failure(message));
 }
 
 /** Requests Node's parser refuses (headers or URL over the limit, broken framing): the same envelope. */
-function clientErrorHandler(this: FastifyInstance, err: NodeJS.ErrnoException, socket: Socket): void {
+function clientErrorHandler(
+  headers: Record<string, string>,
+  log: FastifyInstance['log'],
+  err: NodeJS.ErrnoException,
+  socket: Socket,
+): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return;
   const [status, message] =
     err.code === 'HPE_HEADER_OVERFLOW'
@@ -74,13 +79,15 @@ function clientErrorHandler(this: FastifyInstance, err: NodeJS.ErrnoException, s
       : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
         ? [408, 'The request took too long to arrive']
         : [400, 'Malformed request'];
-  this.log.debug({ code: err.code }, 'client error');
+  log.debug({ code: err.code }, 'client error');
   if (socket.writable) {
     const body = JSON.stringify(failure(message));
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
         'Content-Type: application/json; charset=utf-8\r\n' +
-        'X-Content-Type-Options: nosniff\r\n' +
+        Object.entries(headers)
+          .map(([name, value]) => `${name}: ${value}\r\n`)
+          .join('') +
         `Content-Length: ${Buffer.byteLength(body)}\r\n` +
         `Connection: close\r\n\r\n${body}`,
     );
@@ -88,11 +95,17 @@ function clientErrorHandler(this: FastifyInstance, err: NodeJS.ErrnoException, s
   socket.destroy(err);
 }
 
-/** The server options that route framework-level refusals through the envelope. */
-export const envelopeServerOptions: Pick<FastifyServerOptions, 'frameworkErrors' | 'clientErrorHandler'> = {
-  frameworkErrors,
-  clientErrorHandler,
-};
+/** The server options that route framework-level refusals through the envelope, with these headers. */
+export function envelopeServerOptions(
+  headers: Record<string, string>,
+): Pick<FastifyServerOptions, 'frameworkErrors' | 'clientErrorHandler'> {
+  return {
+    frameworkErrors: (err, _request, reply) => frameworkErrors(headers, err, reply),
+    clientErrorHandler(this: FastifyInstance, err: NodeJS.ErrnoException, socket: Socket) {
+      clientErrorHandler(headers, this.log, err, socket);
+    },
+  };
+}
 
 /** The error handler, and the flag that tells body parsing failures from the handler's own. */
 export function installErrorEnvelope(app: FastifyInstance): void {
