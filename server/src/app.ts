@@ -8,7 +8,7 @@ import { loadSigningKey } from './auth/keys.js';
 import { OtpService } from './auth/otp.js';
 import { TokenService } from './auth/tokens.js';
 import type { AppContext } from './context.js';
-import { openDatabase } from './db/database.js';
+import { DB_FILE, openDatabase } from './db/database.js';
 import { ListCache } from './db/listCache.js';
 import { createRepositories } from './db/repositories/index.js';
 import { seedDemo } from './db/seed.js';
@@ -42,8 +42,6 @@ export interface Dependencies {
   /** Where log lines go; standard output by default. */
   logStream?: NodeJS.WritableStream;
 }
-
-const DB_FILE = 'zoravent.sqlite';
 
 const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Zoravent</title></head>
