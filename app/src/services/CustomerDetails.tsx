@@ -1,4 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { CUSTOMER_DISTRICT_NAMES } from '@zoravent/domain';
 import { type FormEvent, useState } from 'react';
 import { useStoreRead } from '../api/registry';
 import { PageHeader } from '../home/TitledPage';
@@ -15,32 +16,8 @@ import './customerDetails.css';
 
 // This screen's own district list: two labels end in a tab and entry 15 is "Ponch"; the value sent
 // is the label without the tab.
-export const CUSTOMER_DISTRICTS: ReadonlyArray<{ label: string; value: string }> = [
-  { label: 'Anantnag\t', value: 'Anantnag' },
-  { label: 'Budgam\t', value: 'Budgam' },
-  ...[
-    'Bandipora',
-    'Baramula',
-    'Doda',
-    'Ganderbal',
-    'Jammu',
-    'Kargil',
-    'Kathua',
-    'Kishtwar',
-    'Kulgam',
-    'Kupwara',
-    'Leh',
-    'Pulwama',
-    'Ponch',
-    'Rajouri',
-    'Ramban',
-    'Reasi',
-    'Samba',
-    'Shopian',
-    'Srinagar',
-    'Udhampur',
-  ].map((name) => ({ label: name, value: name })),
-];
+export const CUSTOMER_DISTRICTS: ReadonlyArray<{ label: string; value: string }> =
+  CUSTOMER_DISTRICT_NAMES.map((name, i) => ({ label: i < 2 ? `${name}\t` : name, value: name }));
 
 type Field =
   | 'name'

@@ -1,11 +1,11 @@
+import { DISTRICTS, representativeOf } from '@zoravent/domain';
 import { useState } from 'react';
 import { useStoreRead } from '../api/registry';
 import { quietly } from '../home/quiet';
 import { commonInputDecoration } from '../kit/decoration';
 import { TextField } from '../kit/TextField';
 import { toCapitalized, toTitleCase } from '../kit/text';
-import { bearerToken, representativeOf } from '../shell/session';
-import { DISTRICTS } from '../workorders/composerRules';
+import { bearerToken } from '../shell/session';
 import {
   BookingPage,
   ContactFields,

@@ -1,10 +1,11 @@
+import { representativeOf } from '@zoravent/domain';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useStoreRead } from '../api/registry';
 import { Store } from '../api/Store';
 import { quietly } from '../home/quiet';
 import { TextField } from '../kit/TextField';
 import { toCapitalized, toTitleCase } from '../kit/text';
-import { bearerToken, representativeOf } from '../shell/session';
+import { bearerToken } from '../shell/session';
 import { MasjidTypeAhead } from './MasjidTypeAhead';
 import {
   BookingPage,

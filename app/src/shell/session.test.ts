@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { representativeOf, tokenState } from './session';
+import { tokenState } from './session';
 
 const b64 = (o: unknown) => Buffer.from(JSON.stringify(o)).toString('base64url');
 const jwt = (payload: unknown) => `${b64({ alg: 'HS256' })}.${b64(payload)}.sig`;
@@ -19,16 +19,5 @@ describe('the token check of the sign-in gate', () => {
     ['no token', null, 'unreadable'],
   ] as const)('%s: %s', (_, token, state) => {
     expect(tokenState(token, NOW)).toBe(state);
-  });
-});
-
-describe('the representative word', () => {
-  it.each([
-    ['1', 'Employee'],
-    ['2', 'SubDealer'],
-    ['3', 'SubDealer'],
-    [null, 'SubDealer'],
-  ] as const)('user mode %s sends %s', (mode, word) => {
-    expect(representativeOf(mode)).toBe(word);
   });
 });

@@ -30,11 +30,6 @@ export async function readEntries<K extends RecordKey>(
   return Object.fromEntries(keys.map((k, i) => [k, values[i]])) as Record<K, string | null>;
 }
 
-/** The representative word of a user mode: "Employee" for "1", "SubDealer" otherwise. */
-export function representativeOf(userMode: string | null | undefined): 'Employee' | 'SubDealer' {
-  return userMode === '1' ? 'Employee' : 'SubDealer';
-}
-
 export type TokenState = 'valid' | 'expired' | 'unreadable';
 
 /** Reads "exp" of a JSON Web Token: expired once now (in seconds, ms precision) passes it. */

@@ -11,6 +11,23 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import {
+  balanceOf,
+  DISTRICTS,
+  decimalNumber,
+  ID_TYPES,
+  itemsTotal,
+  itemTotal,
+  lineTotal,
+  MAIN_CATEGORIES,
+  mainCategoryLabel,
+  PAYMENT_MODES,
+  PRINT_LANGUAGES,
+  representativeOf,
+  representativeWord,
+  rupees,
+  wholeNumber,
+} from '@zoravent/domain';
 import { arrowBack, close, imageOutline, removeCircleOutline, trashOutline } from 'ionicons/icons';
 import { type KeyboardEvent, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useRegistry, useStore, useStoreRead } from '../api/registry';
@@ -21,9 +38,8 @@ import { TextField } from '../kit/TextField';
 import { platform } from '../platform';
 import type { PickedImage } from '../platform/types';
 import { popPage } from '../shell/navigation';
-import { bearerToken, readEntries, representativeOf } from '../shell/session';
+import { bearerToken, readEntries } from '../shell/session';
 import { useAppData } from '../theme/AppData';
-import { MAIN_CATEGORIES, mainCategoryLabel } from './catalogueRecords';
 import {
   AmountApi,
   MainCategoryApi,
@@ -36,31 +52,19 @@ import { CatalogueWalk, chosenOrientation } from './catalogueWalk';
 import { RadioRow, SelectField, VerticalStepper } from './composerFields';
 import {
   addressCheck,
-  balanceOf,
   chequeCheck,
   chosenCheck,
   cityCheck,
   contactCheck,
   currentSpecification,
-  DISTRICTS,
-  decimalNumber,
   districtCheck,
   emailCheck,
-  ID_TYPES,
-  itemsTotal,
-  itemTotal,
-  lineTotal,
   type Message,
   nameCheck,
-  PAYMENT_MODES,
-  PRINT_LANGUAGES,
   quantityCheck,
   remarksCheck,
-  representativeWord,
-  rupees,
   taqweemCheck,
   unitPriceFor,
-  wholeNumber,
 } from './composerRules';
 import {
   type AddItemBody,

@@ -3,20 +3,6 @@ import { asObject, bool, child, compact, list, text, textForm } from '../api/jso
 // Records of the catalogue lookups. Each store is named after the choice that feeds it, so the
 // record of the main-category lookup holds series, the series lookup holds ranges, and so on.
 
-/** The fixed main-category table: the value is sent, the label is shown. */
-export const MAIN_CATEGORIES: ReadonlyArray<{ value: string; label: string }> = [
-  { value: '1', label: 'Salah Time Indicator' },
-  { value: '2', label: 'Home & Office Clock' },
-  { value: '3', label: 'Other Products' },
-  { value: '4', label: 'Slave STI' },
-];
-
-/** The label of a stored main-category value; anything but "1" to "3" reads "Slave STI". */
-export function mainCategoryLabel(value: string | undefined): string {
-  const known = MAIN_CATEGORIES.slice(0, 3).find((c) => c.value === value);
-  return known ? known.label : 'Slave STI';
-}
-
 /** One series of a main category. */
 export class Data {
   constructor(

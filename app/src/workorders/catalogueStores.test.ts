@@ -1,14 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type ScriptedServer, startScriptedServer } from '../test/scriptedServer';
-import {
-  Amount,
-  MainCategory,
-  ModelCategory,
-  mainCategoryLabel,
-  RangeCategory,
-  SeriesCategory,
-  Size,
-} from './catalogueRecords';
+import { Amount, MainCategory, ModelCategory, RangeCategory, SeriesCategory, Size } from './catalogueRecords';
 import {
   AmountApi,
   MainCategoryApi,
@@ -186,17 +178,6 @@ describe('records', () => {
     };
     expect(Amount.fromJson(price).toJson()).toEqual(price);
     expect(new Size().toJson()).toEqual({ isresult: null, data: null });
-  });
-
-  it.each([
-    ['1', 'Salah Time Indicator'],
-    ['2', 'Home & Office Clock'],
-    ['3', 'Other Products'],
-    ['4', 'Slave STI'],
-    ['9', 'Slave STI'],
-    ['null', 'Slave STI'],
-  ])('main category %s reads %s', (value, label) => {
-    expect(mainCategoryLabel(value)).toBe(label);
   });
 });
 

@@ -1,5 +1,5 @@
+import { mainCategoryLabel } from '@zoravent/domain';
 import { toTitleCase } from '../kit/text';
-import { mainCategoryLabel } from './catalogueRecords';
 import { numericDay } from './dates';
 import type { Data as WorkorderEntry } from './listRecords';
 import type { Data as ItemEntry } from './viewerRecords';

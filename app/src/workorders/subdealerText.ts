@@ -1,5 +1,5 @@
+import { mainCategoryLabel } from '@zoravent/domain';
 import { toTitleCase } from '../kit/text';
-import { mainCategoryLabel } from './catalogueRecords';
 import { calendarDay } from './dates';
 import type { Data as CompletedUnit } from './dealerCompletedRecords';
 import { rupees } from './orderText';
