@@ -1,20 +1,20 @@
 import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
 import { useEffect } from 'react';
 import { RegistryProvider } from './api/registry';
+import { handleBack, navigatorKey, pageOf } from './kit/navigation';
 import { OverlayHost } from './kit/overlay';
 import { platform } from './platform';
-import { handleBack, navigatorKey, pageOf } from './shell/navigation';
 import { startPushClient } from './shell/push';
-import { SplashScreen } from './shell/SplashScreen';
-import { appRegistry } from './stores';
+import { SplashPage } from './shell/SplashPage';
+import { appRegistry } from './shell/storeRegistry';
 import { useAppData } from './theme/AppData';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
-const splash = pageOf(<SplashScreen />);
+const splash = pageOf(<SplashPage />);
 
 /** The root: the store registry, the theme of the appearance store and the one navigator. */
-export function MyApp() {
+export function AppRoot() {
   const { isDark } = useAppData();
 
   useEffect(() => {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { startTestApi, type TestApi } from '../home/test/api';
-import { type Mounted, mountPage } from '../home/test/mount';
-import { FragmentPage } from '../shell/navigation';
-import { setBearerToken } from '../shell/session';
+import { setBearerToken } from '../api/session';
+import { TabPage } from '../kit/navigation';
 import { type FakeDevice, installFakePlatform } from '../test/fakePlatform';
-import { AccountFragment } from './AccountFragment';
-import { MyProfileScreen } from './MyProfileScreen';
+import { type Mounted, mountPage } from '../test/mountPage';
+import { startTestApi, type TestApi } from '../test/testApi';
+import { AccountTab } from './AccountTab';
+import { ProfilePage } from './ProfilePage';
 
 let server: TestApi;
 let device: FakeDevice;
@@ -41,9 +41,9 @@ const dealer = { _id: 'd1', proprietorship: 'NEW TIMES', name: 'bilal AHMAD', co
 
 async function openAccount() {
   mounted = await mountPage(
-    <FragmentPage testId="account-page">
-      <AccountFragment />
-    </FragmentPage>,
+    <TabPage testId="account-page">
+      <AccountTab />
+    </TabPage>,
   );
 }
 
@@ -113,7 +113,7 @@ describe('profile page', () => {
   ])('%s sees the first line and the personal panel', async (_, id, mode, data, badge, personal) => {
     signedIn(id, mode);
     await server.get(`/api/getProfile/${id}/${mode}`, { body: { isresult: true, data } });
-    mounted = await mountPage(<MyProfileScreen />);
+    mounted = await mountPage(<ProfilePage />);
     await expect.element(page.getByTestId('profile-badge')).toHaveTextContent(badge);
     const lines = page.getByTestId('profile-personal').getByTestId('profile-line').elements();
     expect(lines.map((l) => l.textContent)).toEqual(personal);
@@ -122,7 +122,7 @@ describe('profile page', () => {
   it('stays on the spinner while the answer is not 200', async () => {
     signedIn('u1', '1');
     await server.get('/api/getProfile/u1/1', { status: 401, body: { isresult: false } });
-    mounted = await mountPage(<MyProfileScreen />);
+    mounted = await mountPage(<ProfilePage />);
     await expect.poll(async () => (await server.sent('/api/getProfile/u1/1')).length).toBe(1);
     await expect.element(page.getByTestId('loader')).toBeVisible();
     expect(page.getByTestId('profile-panels').elements()).toHaveLength(0);

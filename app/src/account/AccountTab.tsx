@@ -13,19 +13,19 @@ import {
   sunny,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { quietly } from '../api/quietly';
 import { useStore } from '../api/registry';
-import { NotificationScreen } from '../home/NotificationScreen';
-import { ProfilePicture } from '../home/ProfilePicture';
-import { quietly } from '../home/quiet';
+import { bearerToken, readEntries } from '../api/session';
+import { NotificationsPage } from '../home/NotificationsPage';
+import { pushPage, TabPage } from '../kit/navigation';
+import { ProfilePicture } from '../kit/ProfilePicture';
 import { ShimmerWidget } from '../kit/Shimmer';
 import { toTitleCase } from '../kit/text';
-import { DropdownService } from '../services/DropdownService';
-import { FragmentPage, pushPage } from '../shell/navigation';
-import { bearerToken, readEntries } from '../shell/session';
+import { WorkOrdersTab } from '../orders/WorkOrdersTab';
+import { MyServicesEntry } from '../services/MyServicesEntry';
 import { SIGN_OUT_QUESTION, signOut } from '../shell/signOut';
+import { StockPage } from '../stock/StockPage';
 import { appData, useAppData } from '../theme/AppData';
-import { OrderFragment } from '../workorders/OrderFragment';
-import { StockScreen } from '../workorders/StockScreen';
 import {
   aboutUsUrl,
   contactUsUrl,
@@ -91,7 +91,7 @@ function AccountRow({
 }
 
 /** The last tab: the user's header and the rows to notifications, orders, services, stock and more. */
-export function AccountFragment() {
+export function AccountTab() {
   const profile = useStore(ProfileApi);
   const { isDark } = useAppData();
   const [loading, setLoading] = useState(true);
@@ -151,7 +151,7 @@ export function AccountFragment() {
           <AccountRow
             icon={notificationsOutline}
             title="Notifications"
-            onTap={() => void pushPage(<NotificationScreen />)}
+            onTap={() => void pushPage(<NotificationsPage />)}
           />
           {userMode === '1' ? (
             <AccountRow
@@ -159,15 +159,15 @@ export function AccountFragment() {
               title="My Workorders"
               onTap={() =>
                 void pushPage(
-                  <FragmentPage testId="order-page">
-                    <OrderFragment showBack />
-                  </FragmentPage>,
+                  <TabPage testId="order-page">
+                    <WorkOrdersTab showBack />
+                  </TabPage>,
                 )
               }
             />
           ) : null}
-          <DropdownService placement="account" />
-          <AccountRow icon={cubeOutline} title="Stock" onTap={() => void pushPage(<StockScreen />)} />
+          <MyServicesEntry placement="account" />
+          <AccountRow icon={cubeOutline} title="Stock" onTap={() => void pushPage(<StockPage />)} />
           <AccountRow icon={personOutline} title="About Us" onTap={() => silently(launch(aboutUsUrl()))} />
           <AccountRow icon={mailOutline} title="Contact Us" onTap={() => silently(launch(contactUsUrl()))} />
           <AccountRow

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { startTestApi, type TestApi } from '../home/test/api';
-import { type Mounted, mountPage } from '../home/test/mount';
-import { FragmentPage } from '../shell/navigation';
-import { setBearerToken } from '../shell/session';
+import { setBearerToken } from '../api/session';
+import { TabPage } from '../kit/navigation';
 import { type FakeDevice, installFakePlatform } from '../test/fakePlatform';
-import { Attendance } from './Attendance';
+import { type Mounted, mountPage } from '../test/mountPage';
+import { startTestApi, type TestApi } from '../test/testApi';
+import { AttendanceTab } from './AttendanceTab';
 import { MARK_COLOURS } from './attendanceRecords';
 
 // The tab opens on Friday 15 March 2024 at 10:20; the calendar's bounds are fixed from that moment
@@ -80,9 +80,9 @@ const february = {
 
 async function openTab() {
   mounted = await mountPage(
-    <FragmentPage testId="attendance-page">
-      <Attendance />
-    </FragmentPage>,
+    <TabPage testId="attendance-page">
+      <AttendanceTab />
+    </TabPage>,
   );
 }
 

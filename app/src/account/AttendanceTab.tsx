@@ -1,11 +1,11 @@
 import { IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { quietly } from '../api/quietly';
 import { useStore } from '../api/registry';
-import { quietly } from '../home/quiet';
+import { bearerToken, readEntry } from '../api/session';
 import { kFirstDay, kLastDay, kToday } from '../kit/calendar';
 import { LoaderWidget } from '../kit/LoaderWidget';
 import { useRefreshWait } from '../kit/refresh';
-import { bearerToken, readEntry } from '../shell/session';
 import { AttendanceTotalPanels } from './AttendanceTotals';
 import {
   type Day,
@@ -24,7 +24,7 @@ import './account.css';
 const NO_MARKS: readonly string[] = [];
 
 /** The employee's attendance tab: a month calendar with the recorded marks and the month's totals. */
-export function Attendance() {
+export function AttendanceTab() {
   const store = useStore(AttendanceApi);
   const [userId, setUserId] = useState<string | null>(null);
   const [focused, setFocused] = useState<Moment>(() => localMoment(new Date()));

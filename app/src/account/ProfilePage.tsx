@@ -1,14 +1,14 @@
 import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { quietly } from '../api/quietly';
 import { useStore } from '../api/registry';
-import { ProfilePicture } from '../home/ProfilePicture';
-import { quietly } from '../home/quiet';
-import { PageHeader } from '../home/TitledPage';
+import { bearerToken, readEntries } from '../api/session';
 import { boxDecoration, View } from '../kit/decoration';
 import { LoaderWidget } from '../kit/LoaderWidget';
+import { ProfilePicture } from '../kit/ProfilePicture';
 import { useRefreshWait } from '../kit/refresh';
+import { PageHeader } from '../kit/TitledPage';
 import { toTitleCase } from '../kit/text';
-import { bearerToken, readEntries } from '../shell/session';
 import { useAppData } from '../theme/AppData';
 import { PictureDialog } from './PictureDialog';
 import { ProfileApi } from './stores';
@@ -69,7 +69,7 @@ function Lines({ lines, testId }: { lines: string[]; testId: string }) {
 }
 
 /** The signed-in user's full record in three panels. */
-export function MyProfileScreen() {
+export function ProfilePage() {
   const profile = useStore(ProfileApi);
   const { isDark } = useAppData();
   const [user, setUser] = useState<{ id: string; mode: string } | null>(null);

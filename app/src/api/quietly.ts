@@ -1,4 +1,4 @@
-import { FetchFailure } from '../api/Store';
+import { FetchFailure } from './Store';
 
 /**
  * Screens start fetches without awaiting them; a fetch failure has already notified the store, so the

@@ -3,13 +3,13 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { Registry, RegistryProvider } from '../api/registry';
+import { setBearerToken } from '../api/session';
+import { navigatorKey, pageOf, pushPage } from '../kit/navigation';
 import { OverlayHost } from '../kit/overlay';
-import { navigatorKey, pageOf, pushPage } from '../shell/navigation';
-import { setBearerToken } from '../shell/session';
-import { registrations } from '../stores';
+import { registrations } from '../shell/storeRegistry';
 import { type BrowserServer, startBrowserServer } from '../test/browserServer';
 import { type FakeDevice, installFakePlatform } from '../test/fakePlatform';
-import { PRICE_UNAVAILABLE, WorkOrder } from './WorkOrder';
+import { PRICE_UNAVAILABLE, WorkOrderComposer } from './WorkOrderComposer';
 
 setupIonicReact({ mode: 'md', animated: false });
 
@@ -114,7 +114,7 @@ async function open(userMode = '2') {
     </RegistryProvider>,
   );
   await expect.element(page.getByTestId('page-below')).toBeInTheDocument();
-  await pushPage(<WorkOrder />);
+  await pushPage(<WorkOrderComposer />);
   await expect.element(page.getByTestId('work-order-screen')).toBeVisible();
 }
 

@@ -1,4 +1,4 @@
-import './WorkOrder.css';
+import './WorkOrderComposer.css';
 import {
   IonActionSheet,
   IonButton,
@@ -31,15 +31,7 @@ import {
 import { arrowBack, close, imageOutline, removeCircleOutline, trashOutline } from 'ionicons/icons';
 import { type KeyboardEvent, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useRegistry, useStore, useStoreRead } from '../api/registry';
-import { boxDecoration, commonInputDecoration } from '../kit/decoration';
-import { Helper } from '../kit/overlay';
-import { blue, cyanColor } from '../kit/palette';
-import { TextField } from '../kit/TextField';
-import { platform } from '../platform';
-import type { PickedImage } from '../platform/types';
-import { popPage } from '../shell/navigation';
-import { bearerToken, readEntries } from '../shell/session';
-import { useAppData } from '../theme/AppData';
+import { bearerToken, readEntries } from '../api/session';
 import {
   AmountApi,
   MainCategoryApi,
@@ -47,9 +39,18 @@ import {
   RangeCategoryApi,
   SeriesCategoryApi,
   SpecificationsApi,
-} from './catalogueStores';
-import { CatalogueWalk, chosenOrientation } from './catalogueWalk';
-import { RadioRow, SelectField, VerticalStepper } from './composerFields';
+} from '../catalogue/catalogueStores';
+import { CatalogueWalk, chosenOrientation } from '../catalogue/catalogueWalk';
+import { boxDecoration, commonInputDecoration } from '../kit/decoration';
+import { RadioRow, SelectField, VerticalStepper } from '../kit/formFields';
+import { popPage } from '../kit/navigation';
+import { Helper } from '../kit/overlay';
+import { blue, cyanColor } from '../kit/palette';
+import { TextField } from '../kit/TextField';
+import { WorkOrderApi } from '../orders/listStores';
+import { platform } from '../platform';
+import type { PickedImage } from '../platform/types';
+import { useAppData } from '../theme/AppData';
 import {
   addressCheck,
   chequeCheck,
@@ -72,9 +73,8 @@ import {
   addWorkOrderItem,
   DeleteItem,
   ViewAddedItems,
-  Workorder,
+  WorkOrderSubmission,
 } from './itemStores';
-import { WorkOrderApi } from './listStores';
 import type { Data as AddedItem } from './viewItemsRecords';
 
 // The three-step composer: the customer's details, the items (each posted to the server at once),
@@ -158,13 +158,13 @@ function focusNextField(e: KeyboardEvent<HTMLElement>): void {
   else target.blur();
 }
 
-export function WorkOrder() {
+export function WorkOrderComposer() {
   const registry = useRegistry();
   const { isDark } = useAppData();
   const specifications = useStore(SpecificationsApi);
   const added = useStore(ViewAddedItems);
   const deleter = useStoreRead(DeleteItem);
-  const submitter = useStoreRead(Workorder);
+  const submitter = useStoreRead(WorkOrderSubmission);
   const lists = useStoreRead(WorkOrderApi);
 
   // Opening resets the list before the first frame, so no earlier list shows.

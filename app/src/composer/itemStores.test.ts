@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JSON_CONTENT_TYPE } from '../api/http';
-import { setBearerToken } from '../shell/session';
+import { setBearerToken } from '../api/session';
 import { type ScriptedServer, startScriptedServer, withRefusedConnection } from '../test/scriptedServer';
 import {
   type AddItemValues,
@@ -8,10 +8,10 @@ import {
   addWorkOrderItem,
   DeleteItem,
   decimalText,
+  type SubmissionDetails,
   submissionFields,
   ViewAddedItems,
-  type WorkOrderSubmission,
-  Workorder,
+  WorkOrderSubmission,
 } from './itemStores';
 import { ViewItems } from './viewItemsRecords';
 
@@ -214,7 +214,7 @@ describe('removal and group deletion', () => {
 });
 
 describe('the submission form', () => {
-  const submission: WorkOrderSubmission = {
+  const submission: SubmissionDetails = {
     image: null,
     name: 'Jamia Masjid',
     address: 'Main Road',
@@ -284,7 +284,9 @@ describe('the submission form', () => {
       file: new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }),
       name: 'masjid.jpg',
     };
-    expect(await new Workorder().workorder({ ...submission, image, cardId: '2' }, 'tok')).toBe('SUCCESS');
+    expect(await new WorkOrderSubmission().workorder({ ...submission, image, cardId: '2' }, 'tok')).toBe(
+      'SUCCESS',
+    );
     const req = server.last();
     expect(req).toMatchObject({ method: 'POST', path: '/api/workOrder' });
     expect(req.headers.authorization).toBe('Bearer tok');
@@ -297,7 +299,7 @@ describe('the submission form', () => {
 
   it('without an image "sampleImg" is an empty text field', async () => {
     server.reply({ body: { isresult: true } });
-    await new Workorder().workorder(submission, 'tok');
+    await new WorkOrderSubmission().workorder(submission, 'tok');
     expect(server.last().body).toMatch(/name="sampleImg"\r\n\r\n\r\n/);
     expect(server.last().body).not.toContain('filename=');
   });
@@ -309,6 +311,6 @@ describe('the submission form', () => {
     [500, 'Network'],
   ])('status %i gives %s', async (status, word) => {
     server.reply({ status, body: { isresult: true } });
-    expect(await new Workorder().workorder(submission, 'tok')).toBe(word);
+    expect(await new WorkOrderSubmission().workorder(submission, 'tok')).toBe(word);
   });
 });

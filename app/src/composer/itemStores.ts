@@ -1,7 +1,7 @@
 import { send } from '../api/http';
 import { action, type FormValue, fetchInto, type ResultWord, upload } from '../api/operations';
 import { FetchStore, Store } from '../api/Store';
-import { bearerToken } from '../shell/session';
+import { bearerToken } from '../api/session';
 import { ViewItems } from './viewItemsRecords';
 
 // A work order is placed in two stages: items are posted one by one and held by the server under
@@ -119,7 +119,7 @@ export class DeleteItem extends Store {
 }
 
 /** The customer's details and the payment of one work order. */
-export interface WorkOrderSubmission {
+export interface SubmissionDetails {
   image: { file: Blob; name: string } | null;
   name: string;
   address: string;
@@ -151,7 +151,7 @@ export function decimalText(n: number): string {
 }
 
 /** The 20 form fields in wire order; every one is sent, empty ones as empty text. */
-export function submissionFields(s: WorkOrderSubmission): Array<readonly [string, FormValue]> {
+export function submissionFields(s: SubmissionDetails): Array<readonly [string, FormValue]> {
   return [
     ['sampleImg', s.image ? { file: s.image.file, name: s.image.name } : ''],
     ['name', s.name],
@@ -177,8 +177,8 @@ export function submissionFields(s: WorkOrderSubmission): Array<readonly [string
 }
 
 /** The submission of a work order. */
-export class Workorder extends Store {
-  workorder(submission: WorkOrderSubmission, token: string): Promise<'SUCCESS' | 'Error' | 'Network'> {
+export class WorkOrderSubmission extends Store {
+  workorder(submission: SubmissionDetails, token: string): Promise<'SUCCESS' | 'Error' | 'Network'> {
     return upload('/api/workOrder', submissionFields(submission), token);
   }
 }

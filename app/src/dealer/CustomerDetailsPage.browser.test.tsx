@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { type Mounted, mountPage } from '../home/test/mount';
+import { setBearerToken } from '../api/session';
+import { navigatorKey, pushPage, TabPage } from '../kit/navigation';
 import { Helper } from '../kit/overlay';
 import { settings } from '../settings';
-import { FragmentPage, navigatorKey, pushPage } from '../shell/navigation';
-import { setBearerToken } from '../shell/session';
 import { type BrowserServer, startBrowserServer } from '../test/browserServer';
 import { type FakeDevice, installFakePlatform } from '../test/fakePlatform';
-import { CUSTOMER_DISTRICTS, CustomerDetails } from './CustomerDetails';
+import { type Mounted, mountPage } from '../test/mountPage';
+import { CUSTOMER_DISTRICTS, CustomerDetailsPage } from './CustomerDetailsPage';
 
 // The customer-details form in Chromium: its checks, what it sends and what each answer shows.
 
@@ -23,12 +23,12 @@ beforeEach(async () => {
   device = installFakePlatform();
   setBearerToken('tok');
   mounted = await mountPage(
-    <FragmentPage testId="items-page">
+    <TabPage testId="items-page">
       <div />
-    </FragmentPage>,
+    </TabPage>,
   );
   await expect.poll(() => navigatorKey.current).not.toBeNull();
-  await pushPage(<CustomerDetails id="item 1" />);
+  await pushPage(<CustomerDetailsPage id="item 1" />);
   await expect.element(page.getByText('Add Customer Details')).toBeVisible();
 });
 

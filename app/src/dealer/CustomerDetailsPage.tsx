@@ -2,16 +2,16 @@ import { IonContent, IonPage } from '@ionic/react';
 import { CUSTOMER_DISTRICT_NAMES } from '@zoravent/domain';
 import { type FormEvent, useState } from 'react';
 import { useStoreRead } from '../api/registry';
-import { PageHeader } from '../home/TitledPage';
+import { bearerToken } from '../api/session';
 import { commonInputDecoration } from '../kit/decoration';
+import { SelectField } from '../kit/formFields';
+import { popPage } from '../kit/navigation';
 import { Helper } from '../kit/overlay';
 import { TextField } from '../kit/TextField';
+import { PageHeader } from '../kit/TitledPage';
 import { platform } from '../platform';
-import { popPage } from '../shell/navigation';
-import { bearerToken } from '../shell/session';
-import { SelectField } from '../workorders/composerFields';
-import { AddCustomer, type CustomerWord } from './stores';
-import '../workorders/WorkOrder.css';
+import { AddCustomer, type CustomerWord } from '../services/stores';
+import '../composer/WorkOrderComposer.css';
 import './customerDetails.css';
 
 // This screen's own district list: two labels end in a tab and entry 15 is "Ponch"; the value sent
@@ -98,13 +98,13 @@ const AFTER_DISTRICT: readonly FieldSpec[] = [
   { field: 'cardIdNo', hint: 'Card Id No', inputMode: 'text' },
 ];
 
-export interface CustomerDetailsProps {
+export interface CustomerDetailsPageProps {
   /** The work-order item the details belong to. */
   id: string;
 }
 
 /** The end customer of one unit of the sub-dealer's stock. */
-export function CustomerDetails({ id }: CustomerDetailsProps) {
+export function CustomerDetailsPage({ id }: CustomerDetailsPageProps) {
   const addCustomer = useStoreRead(AddCustomer);
   const [texts, setTexts] = useState<Texts>(EMPTY);
   const [district, setDistrict] = useState(-1);

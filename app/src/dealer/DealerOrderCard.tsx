@@ -1,16 +1,16 @@
 import { downloadOutline, eyeOutline } from 'ionicons/icons';
 import { memo } from 'react';
+import { bookingDay } from '../kit/dates';
+import { MaskIcon } from '../kit/MaskIcon';
+import { pushPage } from '../kit/navigation';
 import { blue, cardColorDark, cyanColor } from '../kit/palette';
-import { pushPage } from '../shell/navigation';
+import { useInvoiceDownload } from '../orders/invoice';
+import { cardTone } from '../orders/orderText';
 import { useAppData } from '../theme/AppData';
-import { bookingDay } from './dates';
-import { useInvoiceDownload } from './invoice';
-import { MaskIcon } from './MaskIcon';
-import { cardTone } from './orderText';
+import { SubdealerItemsPage } from './SubdealerItemsPage';
 import type { Data } from './subdealerRecords';
 import { amountLines } from './subdealerText';
-import { ViewSubdealerWorkorderitens } from './ViewSubdealerWorkorderitens';
-import './orders.css';
+import '../orders/orders.css';
 import './subdealer.css';
 
 interface DealerOrderCardProps {
@@ -56,7 +56,7 @@ function Card({ list, index }: DealerOrderCardProps) {
           type="button"
           className="zv-order-action"
           data-testid="dealer-view-items"
-          onClick={() => void pushPage(<ViewSubdealerWorkorderitens id={entry.sId ?? ''} />)}
+          onClick={() => void pushPage(<SubdealerItemsPage id={entry.sId ?? ''} />)}
         >
           <MaskIcon icon={eyeOutline} />
           View Items

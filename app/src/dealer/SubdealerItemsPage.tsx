@@ -8,26 +8,26 @@ import {
 import { addCircleOutline } from 'ionicons/icons';
 import { memo, useCallback } from 'react';
 import { useStore } from '../api/registry';
-import { PageHeader } from '../home/TitledPage';
+import { bearerToken } from '../api/session';
 import { LoaderWidget } from '../kit/LoaderWidget';
+import { MaskIcon } from '../kit/MaskIcon';
 import { NoData } from '../kit/NoData';
+import { pushPage } from '../kit/navigation';
 import { blue, cardColorDark, cyanColor } from '../kit/palette';
+import { PageHeader } from '../kit/TitledPage';
+import { useItemsPage } from '../kit/useItemsPage';
 import { useScrollElement } from '../kit/useScrollElement';
 import { VirtualList } from '../kit/VirtualList';
-import { CustomerDetails } from '../services/CustomerDetails';
-import { pushPage } from '../shell/navigation';
-import { bearerToken } from '../shell/session';
+import { cardTone } from '../orders/orderText';
+import type { Data } from '../orders/viewerRecords';
 import { useAppData } from '../theme/AppData';
-import { MaskIcon } from './MaskIcon';
-import { cardTone } from './orderText';
-import { Viewsubdealeritem } from './subdealerStores';
+import { CustomerDetailsPage } from './CustomerDetailsPage';
+import { SubdealerItems } from './subdealerStores';
 import { unscheduledItemLines } from './subdealerText';
-import { useItemsPage } from './useItemsPage';
-import type { Data } from './viewerRecords';
-import './orders.css';
+import '../orders/orders.css';
 import './subdealer.css';
 
-interface ViewSubdealerWorkorderitensProps {
+interface SubdealerItemsPageProps {
   /** The work order's server id. */
   id: string;
 }
@@ -55,7 +55,7 @@ const ItemCard = memo(function ItemCard({ entry, index }: { entry: Data; index: 
           type="button"
           className="zv-order-action zv-sd-add"
           data-testid="add-details"
-          onClick={() => void pushPage(<CustomerDetails id={entry.sId} />)}
+          onClick={() => void pushPage(<CustomerDetailsPage id={entry.sId} />)}
         >
           <MaskIcon icon={addCircleOutline} />
           Add Details
@@ -66,8 +66,8 @@ const ItemCard = memo(function ItemCard({ entry, index }: { entry: Data; index: 
 });
 
 /** Units of one of the sub-dealer's work orders that are not scheduled yet, each open to customer details. */
-export function ViewSubdealerWorkorderitens({ id }: ViewSubdealerWorkorderitensProps) {
-  const store = useStore(Viewsubdealeritem);
+export function SubdealerItemsPage({ id }: SubdealerItemsPageProps) {
+  const store = useStore(SubdealerItems);
   const { ref, scrollElement } = useScrollElement();
   const load = useCallback(() => store.viewitems(id, bearerToken()).catch(() => undefined), [store, id]);
   const { loading, shown, refresh } = useItemsPage(load, store.status, store.result.data);

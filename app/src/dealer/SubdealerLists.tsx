@@ -1,20 +1,20 @@
 import { calendarOutline } from 'ionicons/icons';
 import { memo, type ReactNode, useCallback, useMemo } from 'react';
 import { useStore } from '../api/registry';
+import { ListTabFrame, useTabLoad } from '../kit/ListTabFrame';
+import { MaskIcon } from '../kit/MaskIcon';
 import { NoData } from '../kit/NoData';
 import { blue, cardColorDark, cyanColor, onBlue, onCyanColor } from '../kit/palette';
 import { toTitleCase } from '../kit/text';
 import { VirtualList } from '../kit/VirtualList';
+import { cardTone } from '../orders/orderText';
 import { platform } from '../platform';
 import { useAppData } from '../theme/AppData';
 import { DealerOrderCard } from './DealerOrderCard';
 import type { Data as CompletedUnit } from './dealerCompletedRecords';
-import { ListTabFrame, useTabLoad } from './ListTabFrame';
-import { MaskIcon } from './MaskIcon';
-import { cardTone } from './orderText';
 import { ActiveSubdealerWorkOrderApi, CompletedSubdealerApi } from './subdealerStores';
 import { monthDayYear, unitLines } from './subdealerText';
-import './orders.css';
+import '../orders/orders.css';
 import './subdealer.css';
 
 export interface SubdealerListProps {

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { type Mounted, mountPage } from '../home/test/mount';
+import { setBearerToken } from '../api/session';
+import { navigatorKey, pushPage, TabPage } from '../kit/navigation';
 import { settings } from '../settings';
-import { FragmentPage, navigatorKey, pushPage } from '../shell/navigation';
-import { setBearerToken } from '../shell/session';
 import { type BrowserServer, startBrowserServer } from '../test/browserServer';
 import { type FakeDevice, installFakePlatform } from '../test/fakePlatform';
-import { SubdealerWorkOrder } from './SubdealerWorkOrder';
-import { ViewSubdealerWorkorderitens } from './ViewSubdealerWorkorderitens';
+import { type Mounted, mountPage } from '../test/mountPage';
+import { SubdealerItemsPage } from './SubdealerItemsPage';
+import { SubdealerOrdersTab } from './SubdealerOrdersTab';
 
 // The sub-dealer's work orders in Chromium, against answers scripted per test.
 
@@ -60,9 +60,9 @@ afterEach(async () => {
 
 async function openPage() {
   mounted = await mountPage(
-    <FragmentPage testId="subdealer-page">
-      <SubdealerWorkOrder />
-    </FragmentPage>,
+    <TabPage testId="subdealer-page">
+      <SubdealerOrdersTab />
+    </TabPage>,
   );
 }
 
@@ -206,12 +206,12 @@ describe('the item page', () => {
 
   async function openItems(id: string) {
     mounted = await mountPage(
-      <FragmentPage>
+      <TabPage>
         <div />
-      </FragmentPage>,
+      </TabPage>,
     );
     await expect.poll(() => navigatorKey.current).not.toBeNull();
-    await pushPage(<ViewSubdealerWorkorderitens id={id} />);
+    await pushPage(<SubdealerItemsPage id={id} />);
   }
 
   it('shows the spinner until the answer, then the last item sent first, with its lines', async () => {

@@ -1,15 +1,15 @@
+import { TwoTabFrame } from '../kit/TwoTabFrame';
 import { ActiveSubdealerWorkOrder, CompletedSubdealerWorkOrder } from './SubdealerLists';
-import { TwoTabFragment } from './TwoTabFragment';
 
-export interface SubdealerWorkOrderProps {
+export interface SubdealerOrdersTabProps {
   /** Shows the back arrow when opened as a page of its own. */
   showBack?: boolean;
 }
 
 /** The work orders the maker keeps for the sub-dealer: open orders and installed units. */
-export function SubdealerWorkOrder({ showBack = false }: SubdealerWorkOrderProps) {
+export function SubdealerOrdersTab({ showBack = false }: SubdealerOrdersTabProps) {
   return (
-    <TwoTabFragment
+    <TwoTabFrame
       title="My Workorder"
       showBack={showBack}
       stripLabel="Sub-dealer work orders"

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DecodeError } from '../api/json';
+import { Data as ItemEntry } from '../orders/viewerRecords';
 import { Data as CompletedUnit, DealerCompletedWorkOrder } from './dealerCompletedRecords';
 import { Data as ActiveOrder, ActiveSubdealer } from './subdealerRecords';
 import {
@@ -10,7 +11,6 @@ import {
   unscheduledItemLines,
   wholeAmount,
 } from './subdealerText';
-import { Data as ItemEntry } from './viewerRecords';
 
 describe('ActiveSubdealer', () => {
   it.each([

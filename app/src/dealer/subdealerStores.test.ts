@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type ScriptedServer, startScriptedServer, withRefusedConnection } from '../test/scriptedServer';
-import { ActiveSubdealerWorkOrderApi, CompletedSubdealerApi, Viewsubdealeritem } from './subdealerStores';
+import { ActiveSubdealerWorkOrderApi, CompletedSubdealerApi, SubdealerItems } from './subdealerStores';
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -29,15 +29,15 @@ const STORES = [
     body: { isresult: true, data: [{ _id: 'a', workOrderNo: ['1001'] }, { _id: 'b' }] },
   },
   {
-    name: 'Viewsubdealeritem.viewitems',
-    make: () => new Viewsubdealeritem(),
-    run: (s: Viewsubdealeritem, id: string) => s.viewitems(id, 'tok'),
+    name: 'SubdealerItems.viewitems',
+    make: () => new SubdealerItems(),
+    run: (s: SubdealerItems, id: string) => s.viewitems(id, 'tok'),
     path: '/api/viewDealerUnscheduledItems/u%2F1',
     body: { isresult: true, data: [{ _id: 'a', productPrice: 1500 }, { _id: 'b' }] },
   },
 ] as const;
 
-type AnyStore = ActiveSubdealerWorkOrderApi | CompletedSubdealerApi | Viewsubdealeritem;
+type AnyStore = ActiveSubdealerWorkOrderApi | CompletedSubdealerApi | SubdealerItems;
 const cases = STORES.map((c) => ({
   ...c,
   make: c.make as () => AnyStore,
@@ -103,13 +103,13 @@ describe.each(cases)('$name', ({ name, make, run, path, body }) => {
     const error = await withRefusedConnection(() => run(store, 'u1').catch((e: Error) => e));
     expect((error as Error).message).toMatch(/^Problem with data fetch.*fetch failed/);
     expect(notes.count()).toBe(1);
-    expect(store.status).toBe(name.startsWith('Viewsubdealeritem') ? 300 : 200);
+    expect(store.status).toBe(name.startsWith('SubdealerItems') ? 300 : 200);
   });
 });
 
-describe('Viewsubdealeritem.viewitems', () => {
+describe('SubdealerItems.viewitems', () => {
   it('shows 300 from the start of the fetch until the answer, without notifying first', async () => {
-    const store = new Viewsubdealeritem();
+    const store = new SubdealerItems();
     store.status = 200;
     const notes = counting(store);
     let seen: number | undefined;

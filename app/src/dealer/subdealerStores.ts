@@ -1,7 +1,7 @@
 import { fetchInto } from '../api/operations';
 import { FetchStore } from '../api/Store';
+import { ViewWorkOrderDetails } from '../orders/viewerRecords';
 import { ActiveSubdealer, DealerCompletedWorkOrder } from './subdealerRecords';
-import { ViewWorkOrderDetails } from './viewerRecords';
 
 // The sub-dealer's work orders kept by the maker. None of these is reset at sign-out: the list tabs
 // and the item page fetch again each time they open.
@@ -37,7 +37,7 @@ export class ActiveSubdealerWorkOrderApi extends FetchStore<ActiveSubdealer> {
 }
 
 /** Units of one work order not scheduled yet; status 300 while a fetch runs so the page shows loading. */
-export class Viewsubdealeritem extends FetchStore<ViewWorkOrderDetails> {
+export class SubdealerItems extends FetchStore<ViewWorkOrderDetails> {
   constructor() {
     super(new ViewWorkOrderDetails());
   }

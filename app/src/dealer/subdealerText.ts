@@ -1,10 +1,10 @@
 import { mainCategoryLabel } from '@zoravent/domain';
+import { calendarDay } from '../kit/dates';
 import { toTitleCase } from '../kit/text';
-import { calendarDay } from './dates';
+import { rupees } from '../orders/orderText';
+import type { Data as ItemEntry } from '../orders/viewerRecords';
 import type { Data as CompletedUnit } from './dealerCompletedRecords';
-import { rupees } from './orderText';
 import type { Data as ActiveOrder } from './subdealerRecords';
-import type { Data as ItemEntry } from './viewerRecords';
 
 // What the sub-dealer's cards show, kept apart from drawing so it can be tested.
 

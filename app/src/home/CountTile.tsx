@@ -2,7 +2,7 @@ import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 import { cardColorDark } from '../kit/palette';
 import { useAppData } from '../theme/AppData';
 
-export interface TotalWidgetProps {
+export interface CountTileProps {
   title: string;
   value: string;
   /** The tile's picture, tinted to the appearance. */
@@ -39,7 +39,7 @@ function FittedValue({ value }: { value: string }) {
 }
 
 /** A dashboard count: the title and the value on the left, the tile's picture in a circle on the right. */
-export function TotalWidget({ title, value, icon, background, accent, onTap, testId }: TotalWidgetProps) {
+export function CountTile({ title, value, icon, background, accent, onTap, testId }: CountTileProps) {
   const { isDark } = useAppData();
   const style: CSSProperties = { background: isDark ? cardColorDark : background };
   const picture: CSSProperties = {

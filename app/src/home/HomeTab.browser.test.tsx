@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { setBearerToken } from '../api/session';
 import noUser from '../assets/no-user.svg';
+import { navigatorKey, TabPage } from '../kit/navigation';
 import { settings } from '../settings';
-import { FragmentPage, navigatorKey } from '../shell/navigation';
-import { setBearerToken } from '../shell/session';
 import { type FakeDevice, installFakePlatform } from '../test/fakePlatform';
+import { type Mounted, mountPage } from '../test/mountPage';
+import { startTestApi, type TestApi } from '../test/testApi';
 import { appData } from '../theme/AppData';
-import { HomeFragment } from './HomeFragment';
-import { startTestApi, type TestApi } from './test/api';
-import { type Mounted, mountPage } from './test/mount';
+import { HomeTab } from './HomeTab';
 
 let server: TestApi;
 let device: FakeDevice;
@@ -68,9 +68,9 @@ afterEach(async () => {
 
 async function openHome() {
   mounted = await mountPage(
-    <FragmentPage testId="home-page">
-      <HomeFragment />
-    </FragmentPage>,
+    <TabPage testId="home-page">
+      <HomeTab />
+    </TabPage>,
   );
 }
 

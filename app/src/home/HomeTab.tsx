@@ -11,32 +11,32 @@ import {
 } from '@ionic/react';
 import { menu, moon, notificationsOutline, sunny } from 'ionicons/icons';
 import { type ReactElement, useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { MyProfileScreen } from '../account/MyProfileScreen';
+import { ProfilePage } from '../account/ProfilePage';
 import { ProfileApi } from '../account/stores';
+import { quietly } from '../api/quietly';
 import { useStore, useStoreRead } from '../api/registry';
+import { bearerToken, readEntries } from '../api/session';
 import totalBooking from '../assets/total-booking.svg';
 import totalServices from '../assets/total-services.svg';
+import { SubdealerOrdersTab } from '../dealer/SubdealerOrdersTab';
 import { boxDecoration } from '../kit/decoration';
+import { pushPage, TabPage } from '../kit/navigation';
+import { ProfilePicture } from '../kit/ProfilePicture';
 import { blue, cyanColor, onBlue } from '../kit/palette';
 import { useRefreshWait } from '../kit/refresh';
 import { ShimmerWidget } from '../kit/Shimmer';
 import { toTitleCase } from '../kit/text';
-import { NewServicesScreen } from '../services/NewServicesScreen';
+import { WorkOrdersTab } from '../orders/WorkOrdersTab';
+import { NewServicesPage } from '../services/NewServicesPage';
 import { ActiveServiceApi, AssignedServiceApi } from '../services/stores';
-import { FragmentPage, pushPage } from '../shell/navigation';
-import { bearerToken, readEntries } from '../shell/session';
 import { signOut } from '../shell/signOut';
+import { StockPage } from '../stock/StockPage';
 import { appData, useAppData } from '../theme/AppData';
-import { OrderFragment } from '../workorders/OrderFragment';
-import { StockScreen } from '../workorders/StockScreen';
-import { SubdealerWorkOrder } from '../workorders/SubdealerWorkOrder';
+import { CountTile } from './CountTile';
 import type { Dashboard, DashboardCount } from './Dashboard';
 import { HomeDrawer } from './HomeDrawer';
-import { NotificationScreen } from './NotificationScreen';
-import { ProfilePicture } from './ProfilePicture';
-import { quietly } from './quiet';
+import { NotificationsPage } from './NotificationsPage';
 import { DashboardApi, NotificationApi } from './stores';
-import { TotalWidget } from './TotalWidget';
 import './home.css';
 
 /** The sign-in record entries the tab works with, read when it is created. */
@@ -76,9 +76,9 @@ const SUBDEALER_TILES: readonly TileSpec[] = [
     background: cyanColor,
     icon: totalServices,
     opens: () => (
-      <FragmentPage testId="subdealer-workorder-page">
-        <SubdealerWorkOrder showBack />
-      </FragmentPage>
+      <TabPage testId="subdealer-workorder-page">
+        <SubdealerOrdersTab showBack />
+      </TabPage>
     ),
   },
   {
@@ -87,9 +87,9 @@ const SUBDEALER_TILES: readonly TileSpec[] = [
     background: blue,
     icon: totalServices,
     opens: () => (
-      <FragmentPage testId="order-page">
-        <OrderFragment />
-      </FragmentPage>
+      <TabPage testId="order-page">
+        <WorkOrdersTab />
+      </TabPage>
     ),
   },
 ];
@@ -101,9 +101,9 @@ const EMPLOYEE_TILES: readonly TileSpec[] = [
     background: blue,
     icon: totalBooking,
     opens: () => (
-      <FragmentPage testId="order-page">
-        <OrderFragment showBack />
-      </FragmentPage>
+      <TabPage testId="order-page">
+        <WorkOrdersTab showBack />
+      </TabPage>
     ),
   },
   {
@@ -111,14 +111,14 @@ const EMPLOYEE_TILES: readonly TileSpec[] = [
     count: 'totalservicecomp',
     background: cyanColor,
     icon: totalServices,
-    opens: () => <NewServicesScreen initialTab={2} />,
+    opens: () => <NewServicesPage initialTab={2} />,
   },
   {
     title: 'Service Requests',
     count: 'totalservicereq',
     background: blue,
     icon: totalServices,
-    opens: () => <NewServicesScreen />,
+    opens: () => <NewServicesPage />,
   },
 ];
 
@@ -169,7 +169,7 @@ function CountTiles({ user, dashboard }: { user: SignedInUser | null; dashboard:
         const opens = tile.opens;
         return (
           <div key={tile.title} className="zv-tile-slot">
-            <TotalWidget
+            <CountTile
               title={tile.title}
               value={tileValue(dashboard.result, tile.count)}
               icon={tile.icon}
@@ -186,7 +186,7 @@ function CountTiles({ user, dashboard }: { user: SignedInUser | null; dashboard:
 }
 
 function Greeting({ user, profile }: { user: SignedInUser | null; profile: ProfileApi }) {
-  const openProfile = () => void pushPage(<MyProfileScreen />);
+  const openProfile = () => void pushPage(<ProfilePage />);
   let name: string | undefined;
   let picture: string | undefined;
   if (user && profile.status === 200) {
@@ -224,7 +224,7 @@ function Greeting({ user, profile }: { user: SignedInUser | null; profile: Profi
 }
 
 /** The first tab: the greeting, the dashboard counts of the user mode and the navigation drawer. */
-export function HomeFragment() {
+export function HomeTab() {
   const profile = useStore(ProfileApi);
   const dashboard = useStore(DashboardApi);
   const assigned = useStoreRead(AssignedServiceApi);
@@ -300,7 +300,7 @@ export function HomeFragment() {
             <IonButton
               aria-label="Notifications"
               data-testid="bell-button"
-              onClick={() => void pushPage(<NotificationScreen />)}
+              onClick={() => void pushPage(<NotificationsPage />)}
             >
               <IonIcon slot="icon-only" icon={notificationsOutline} style={{ fontSize: 21 }} />
             </IonButton>
@@ -334,16 +334,16 @@ export function HomeFragment() {
         name={user?.name ?? ''}
         email={user?.email ?? ''}
         picturePath={user?.userMode === '1' ? user.employeeImage : dealerImage}
-        onProfile={() => void pushPage(<MyProfileScreen />)}
-        onNotifications={() => void pushPage(<NotificationScreen />)}
+        onProfile={() => void pushPage(<ProfilePage />)}
+        onNotifications={() => void pushPage(<NotificationsPage />)}
         onWorkOrders={() =>
           void pushPage(
-            <FragmentPage testId="order-page">
-              <OrderFragment showBack />
-            </FragmentPage>,
+            <TabPage testId="order-page">
+              <WorkOrdersTab showBack />
+            </TabPage>,
           )
         }
-        onStock={() => void pushPage(<StockScreen />)}
+        onStock={() => void pushPage(<StockPage />)}
         onLogout={() => setLogoutOpen(true)}
       />
       <IonAlert

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { setBearerToken } from '../shell/session';
+import { setBearerToken } from '../api/session';
 import { installFakePlatform } from '../test/fakePlatform';
+import { type Mounted, mountPage } from '../test/mountPage';
+import { startTestApi, type TestApi } from '../test/testApi';
 import { appData } from '../theme/AppData';
-import { NotificationScreen } from './NotificationScreen';
 import { Notifications } from './Notifications';
+import { NotificationsPage } from './NotificationsPage';
 import { NotificationApi } from './stores';
-import { startTestApi, type TestApi } from './test/api';
-import { type Mounted, mountPage } from './test/mount';
 
 let server: TestApi;
 let mounted: Mounted | undefined;
@@ -26,7 +26,7 @@ afterEach(async () => {
 });
 
 async function open() {
-  mounted = await mountPage(<NotificationScreen />);
+  mounted = await mountPage(<NotificationsPage />);
 }
 
 const cards = () => [...document.querySelectorAll('[data-testid="notification"]')];
@@ -36,7 +36,7 @@ const texts = () =>
     c.querySelector('.zv-note-description')?.textContent,
   ]);
 
-describe('NotificationScreen', () => {
+describe('NotificationsPage', () => {
   it('fetches on opening and lists the notifications in the order received', async () => {
     await server.get('/api/getNotifications', {
       body: {
@@ -105,7 +105,7 @@ describe('NotificationScreen', () => {
       hold: true,
       body: { isresult: true, data: [{ title: 'New one' }] },
     });
-    mounted = await mountPage(<NotificationScreen />);
+    mounted = await mountPage(<NotificationsPage />);
     const store = mounted.registry.get(NotificationApi);
     store.status = 200;
     store.result = Notifications.fromJson({ data: [{ title: 'Earlier one' }] });

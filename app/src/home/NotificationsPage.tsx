@@ -1,19 +1,19 @@
 import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
+import { quietly } from '../api/quietly';
 import { useStore } from '../api/registry';
+import { bearerToken } from '../api/session';
 import { LoaderWidget } from '../kit/LoaderWidget';
 import { NoData } from '../kit/NoData';
 import { cardBackground } from '../kit/palette';
 import { useRefreshWait } from '../kit/refresh';
+import { PageHeader } from '../kit/TitledPage';
 import { useScrollElement } from '../kit/useScrollElement';
 import { VirtualList } from '../kit/VirtualList';
-import { bearerToken } from '../shell/session';
 import { useAppData } from '../theme/AppData';
 import type { Data } from './Notifications';
-import { quietly } from './quiet';
 import { NotificationApi } from './stores';
-import { PageHeader } from './TitledPage';
 import './home.css';
 
 function NotificationCard({ entry }: { entry: Data }) {
@@ -32,7 +32,7 @@ function NotificationCard({ entry }: { entry: Data }) {
 }
 
 /** The notifications that the server holds for the signed-in user. */
-export function NotificationScreen() {
+export function NotificationsPage() {
   const store = useStore(NotificationApi);
   const { ref, scrollElement } = useScrollElement();
 

@@ -1,9 +1,9 @@
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { type PointerEventHandler, type ReactNode, useCallback, useEffect, useState } from 'react';
-import { LoaderWidget } from '../kit/LoaderWidget';
-import { useRefreshWait } from '../kit/refresh';
-import { bearerToken, readEntry } from '../shell/session';
-import './orders.css';
+import { bearerToken, readEntry } from '../api/session';
+import { LoaderWidget } from './LoaderWidget';
+import { useRefreshWait } from './refresh';
+import '../orders/orders.css';
 
 /**
  * A list tab's fetch for the signed-in user: once on mount (`loading` until it ends) and again on

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import noUser from '../assets/no-user.svg';
-import { ShimmerWidget } from '../kit/Shimmer';
 import { settings } from '../settings';
+import { ShimmerWidget } from './Shimmer';
 
 interface ProfilePictureProps {
   /** Relative to the file-storage base address; absent shows the no-user picture. */

@@ -10,8 +10,8 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { popPage } from '../shell/navigation';
-import './home.css';
+import { popPage } from './navigation';
+import '../home/home.css';
 
 /** The back arrow of a pushed page. */
 export function BackButton() {

@@ -1,14 +1,14 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { type ComponentType, type ReactNode, useState } from 'react';
-import { useScrollElement } from '../kit/useScrollElement';
-import { popPage } from '../shell/navigation';
-import './orders.css';
+import { popPage } from './navigation';
+import { useScrollElement } from './useScrollElement';
+import '../orders/orders.css';
 
 /** A tab's list, drawn straight inside the fragment's IonContent. */
 export type TabList = ComponentType<{ scrollElement: HTMLElement | null }>;
 
-export interface TwoTabFragmentProps {
+export interface TwoTabFrameProps {
   title: string;
   /** Shows the back arrow when opened as a page of its own. */
   showBack: boolean;
@@ -28,7 +28,7 @@ export interface TwoTabFragmentProps {
 const TABS = ['Active', 'Completed'] as const;
 
 /** A title bar over an Active/Completed strip and the selected tab's list. */
-export function TwoTabFragment({
+export function TwoTabFrame({
   title,
   showBack,
   initialTab = 0,
@@ -38,7 +38,7 @@ export function TwoTabFragment({
   active: Active,
   completed: Completed,
   children,
-}: TwoTabFragmentProps) {
+}: TwoTabFrameProps) {
   const [tab, setTab] = useState(initialTab === 1 ? 1 : 0);
   const { ref, scrollElement } = useScrollElement();
 

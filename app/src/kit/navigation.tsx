@@ -62,6 +62,6 @@ export async function handleBack(): Promise<void> {
  * Tabs of the tab shell (the "Fragment" screens) draw their header and content only; opened as a
  * page of their own they go inside this.
  */
-export function FragmentPage({ children, testId }: { children: ReactNode; testId?: string }) {
+export function TabPage({ children, testId }: { children: ReactNode; testId?: string }) {
   return <IonPage data-testid={testId}>{children}</IonPage>;
 }

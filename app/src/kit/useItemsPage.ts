@@ -1,6 +1,6 @@
 import type { RefresherEventDetail } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
-import { useRefreshWait } from '../kit/refresh';
+import { useRefreshWait } from './refresh';
 
 /**
  * The opening fetch, pull-to-refresh and newest-first entries of an item page. Its store is shared by

@@ -1,13 +1,13 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { PageHeader } from '../home/TitledPage';
 import { blue, cardColorDark } from '../kit/palette';
+import { PageHeader } from '../kit/TitledPage';
 import { toTitleCase } from '../kit/text';
 import { useScrollElement } from '../kit/useScrollElement';
 import { VirtualList } from '../kit/VirtualList';
 import { useAppData } from '../theme/AppData';
-import type { Data, ledgerr } from './ledgerRecords';
+import type { Data, LedgerDetails } from './ledgerRecords';
 import { amountText, balanceLine, transactionMonth } from './ledgerText';
-import './stock.css';
+import '../stock/stock.css';
 
 function LedgerPanel({ entry }: { entry: Data }) {
   const { isDark } = useAppData();
@@ -52,7 +52,7 @@ function LedgerPanel({ entry }: { entry: Data }) {
 }
 
 /** The entries a ledger search found, with their credit, debit and running balance. */
-export function ViewLedger({ record }: { record: ledgerr }) {
+export function LedgerStatementPage({ record }: { record: LedgerDetails }) {
   const { ref, scrollElement } = useScrollElement();
   const entries = record.data ?? [];
   return (

@@ -2,14 +2,14 @@ import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/rea
 import { format } from 'date-fns';
 import { calendarOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { bearerToken, readEntry } from '../api/session';
+import { pushPage } from '../kit/navigation';
 import { Helper } from '../kit/overlay';
 import { platform } from '../platform';
-import { pushPage } from '../shell/navigation';
-import { bearerToken, readEntry } from '../shell/session';
-import { getledgerdetails } from './ledger';
-import { ViewLedger } from './ViewLedger';
-import './orders.css';
-import './stock.css';
+import { LedgerStatementPage } from './LedgerStatementPage';
+import { getledgerdetails } from './ledgerFetch';
+import '../orders/orders.css';
+import '../stock/stock.css';
 
 export const LEDGER_START = '2023-04-01';
 /** Where the picker opens for an empty start field. */
@@ -68,7 +68,7 @@ function DateField({ name, label, value, emptyPick, onPick }: DateFieldProps) {
 }
 
 /** The sub-dealer's ledger tab: pick two days and search the account's entries between them. */
-export function Ledger() {
+export function LedgerTab() {
   const [start, setStart] = useState(LEDGER_START);
   const [end, setEnd] = useState(today);
   const userId = useRef<Promise<string | null> | null>(null);
@@ -88,7 +88,7 @@ export function Ledger() {
       const record = await getledgerdetails(id, from, to, bearerToken());
       overlay.remove();
       // An answer without a list has no entries to show, like an empty one.
-      if ((record.data?.length ?? 0) > 0) void pushPage(<ViewLedger record={record} />);
+      if ((record.data?.length ?? 0) > 0) void pushPage(<LedgerStatementPage record={record} />);
       else platform().toasts.toast(NO_RECORD, 'grey');
     } catch {
       // The failure has no message of its own: the user may simply search again.

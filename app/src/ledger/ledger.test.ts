@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FetchFailure } from '../api/Store';
 import { type ScriptedServer, startScriptedServer, withRefusedConnection } from '../test/scriptedServer';
-import { getledgerdetails } from './ledger';
-import { ledgerr, parseTransactionDate } from './ledgerRecords';
+import { getledgerdetails } from './ledgerFetch';
+import { LedgerDetails, parseTransactionDate } from './ledgerRecords';
 import { amountText, balanceLine, transactionMonth } from './ledgerText';
 
 const ENTRY = {
@@ -24,10 +24,10 @@ const answer = (data: unknown[], extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-describe('ledgerr', () => {
+describe('LedgerDetails', () => {
   it('decodes an answer and writes it back under the same keys in the same order', () => {
     const json = answer([ENTRY, { ...ENTRY, _id: 'l2', credit: 0, debit: 250.5, balance: -12250.5 }]);
-    const record = ledgerr.fromJson(json);
+    const record = LedgerDetails.fromJson(json);
     expect(record.toJson()).toEqual(json);
     expect(Object.keys(record.toJson())).toEqual([
       'isresult',
@@ -53,7 +53,7 @@ describe('ledgerr', () => {
     ['a serial number sent as a number', { serialNo: 7 }, { serialNo: '7' }],
     ['no "_id"', { _id: undefined }, { sId: undefined }],
   ])('%s', (_, change, expected) => {
-    const entry = ledgerr.fromJson(answer([{ ...ENTRY, ...change }])).data![0];
+    const entry = LedgerDetails.fromJson(answer([{ ...ENTRY, ...change }])).data![0];
     expect(entry).toMatchObject(expected);
   });
 
@@ -62,14 +62,14 @@ describe('ledgerr', () => {
     ['a text holding a number', '1500.25', 1500.25],
     ['a negative text', '-42', -42],
   ])('an opening balance as %s is held as a double', (_, value, held) => {
-    expect(ledgerr.fromJson(answer([], { openingBalance: value })).openingBalance).toBe(held);
+    expect(LedgerDetails.fromJson(answer([], { openingBalance: value })).openingBalance).toBe(held);
   });
 
   it.each([
     ['no "data"', { isresult: true, openingBalance: 0 }],
     ['"data" null', { isresult: true, data: null, openingBalance: 0 }],
   ])('%s leaves the list absent', (_, json) => {
-    expect(ledgerr.fromJson(json).data).toBeUndefined();
+    expect(LedgerDetails.fromJson(json).data).toBeUndefined();
   });
 
   it.each([
@@ -83,14 +83,14 @@ describe('ledgerr', () => {
     ['a day that does not exist', { transactionDate: '2023-02-30' }, /"transactionDate"/],
     ['a date sent as a number', { transactionDate: 1709618400000 }, /"transactionDate"/],
   ])('an entry with %s is a decoding failure', (_, change, message) => {
-    expect(() => ledgerr.fromJson(answer([{ ...ENTRY, ...change }]))).toThrow(message);
+    expect(() => LedgerDetails.fromJson(answer([{ ...ENTRY, ...change }]))).toThrow(message);
   });
 
   it.each([
     ['missing', { isresult: true, data: [] }],
     ['not a number', answer([], { openingBalance: 'none' })],
   ])('an opening balance %s is a decoding failure', (_, json) => {
-    expect(() => ledgerr.fromJson(json)).toThrow(/"openingBalance"/);
+    expect(() => LedgerDetails.fromJson(json)).toThrow(/"openingBalance"/);
   });
 });
 
@@ -162,7 +162,7 @@ describe('getledgerdetails', () => {
     expect(req.body).toBe('{"id":"u1","startDate":"2023-04-01","endDate":"2024-03-05"}');
     expect(req.headers['content-type']).toBe('application/json; charset=UTF-8');
     expect(req.headers.authorization).toBe('Bearer tok');
-    expect(record).toBeInstanceOf(ledgerr);
+    expect(record).toBeInstanceOf(LedgerDetails);
     expect(record.data?.[0].credit).toBe(17900);
   });
 

@@ -1,6 +1,6 @@
 import { errorText, send } from '../api/http';
 import { FetchFailure } from '../api/Store';
-import { ledgerr } from './ledgerRecords';
+import { LedgerDetails } from './ledgerRecords';
 
 export const LEDGER_FAILED = 'Failed to fetch ledger details';
 export const LEDGER_FAILURE_PREFIX = 'Problem with data fetch: ';
@@ -14,7 +14,7 @@ export async function getledgerdetails(
   startDate: string,
   endDate: string,
   token: string,
-): Promise<ledgerr> {
+): Promise<LedgerDetails> {
   try {
     const answer = await send({
       method: 'POST',
@@ -23,7 +23,7 @@ export async function getledgerdetails(
       body: { id, startDate, endDate },
     });
     if (answer.status !== 200) throw new Error(LEDGER_FAILED);
-    return ledgerr.fromJson(JSON.parse(answer.text));
+    return LedgerDetails.fromJson(JSON.parse(answer.text));
   } catch (err) {
     throw new FetchFailure(LEDGER_FAILURE_PREFIX + errorText(err));
   }

@@ -98,7 +98,7 @@ export class Data {
 }
 
 /** The ledger answer: the entries in the server's order and the opening balance (kept, not shown). */
-export class ledgerr {
+export class LedgerDetails {
   constructor(
     public openingBalance: number,
     public isresult?: boolean,
@@ -106,9 +106,9 @@ export class ledgerr {
     public openingBalanceDate?: string,
   ) {}
 
-  static fromJson(json: unknown): ledgerr {
+  static fromJson(json: unknown): LedgerDetails {
     const o = asObject(json, 'ledger');
-    return new ledgerr(
+    return new LedgerDetails(
       amount(o, 'openingBalance'),
       bool(o, 'isresult'),
       list(o, 'data', Data.fromJson),

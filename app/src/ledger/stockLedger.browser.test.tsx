@@ -1,16 +1,16 @@
 import { format } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { type Mounted, mountPage } from '../home/test/mount';
+import { setBearerToken } from '../api/session';
+import { TabPage } from '../kit/navigation';
 import { OverlayHost } from '../kit/overlay';
 import { settings } from '../settings';
-import { FragmentPage } from '../shell/navigation';
-import { setBearerToken } from '../shell/session';
+import { StockPage } from '../stock/StockPage';
 import { type BrowserServer, startBrowserServer } from '../test/browserServer';
 import { type FakeDevice, installFakePlatform } from '../test/fakePlatform';
+import { type Mounted, mountPage } from '../test/mountPage';
 import { appData } from '../theme/AppData';
-import { Ledger } from './Ledger';
-import { StockScreen } from './StockScreen';
+import { LedgerTab } from './LedgerTab';
 
 // The stock page and the ledger tab in Chromium against scripted answers: the edge cases the demo
 // data cannot reach.
@@ -53,10 +53,10 @@ const ledgerAnswer = (data: unknown) => ({ body: { isresult: true, data, opening
 describe('the ledger tab', () => {
   async function openTab() {
     mounted = await mountPage(
-      <FragmentPage testId="ledger-page">
-        <Ledger />
+      <TabPage testId="ledger-page">
+        <LedgerTab />
         <OverlayHost />
-      </FragmentPage>,
+      </TabPage>,
     );
     await expect.element(page.getByText('Ledger Report')).toBeVisible();
   }
@@ -148,7 +148,7 @@ describe('the ledger tab', () => {
 
 describe('the stock page', () => {
   async function openStock() {
-    mounted = await mountPage(<StockScreen />);
+    mounted = await mountPage(<StockPage />);
     await expect.element(page.getByText('Stock Details')).toBeVisible();
   }
 

@@ -3,11 +3,11 @@ import { searchOutline } from 'ionicons/icons';
 import { type PointerEvent, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { useStore } from '../api/registry';
 import { commonInputDecoration } from '../kit/decoration';
+import { ListTabFrame, useTabLoad } from '../kit/ListTabFrame';
 import { NoData } from '../kit/NoData';
 import { TextField } from '../kit/TextField';
 import { VirtualList } from '../kit/VirtualList';
-import { ListTabFrame, useTabLoad } from './ListTabFrame';
-import type { Data, Workorder } from './listRecords';
+import type { Data, WorkOrderList } from './listRecords';
 import { WorkOrderApi } from './listStores';
 import { WorkOrderCard } from './WorkOrderCard';
 import './orders.css';
@@ -17,8 +17,8 @@ export interface OrderListKind {
   name: 'active' | 'completed';
   fetch(store: WorkOrderApi, id: string, token: string): Promise<void>;
   status(store: WorkOrderApi): number | undefined;
-  result(store: WorkOrderApi): Workorder;
-  filtered(store: WorkOrderApi): Workorder;
+  result(store: WorkOrderApi): WorkOrderList;
+  filtered(store: WorkOrderApi): WorkOrderList;
   search(store: WorkOrderApi, text: string): void;
 }
 

@@ -1,17 +1,17 @@
 import { IonSpinner } from '@ionic/react';
 import { calendarOutline, callOutline, downloadOutline, eyeOutline, locationOutline } from 'ionicons/icons';
 import { memo } from 'react';
+import { bookingDay } from '../kit/dates';
+import { MaskIcon } from '../kit/MaskIcon';
+import { pushPage } from '../kit/navigation';
 import { blue, cardColorDark, cyanColor, onBlue, onCyanColor } from '../kit/palette';
 import { toTitleCase } from '../kit/text';
 import { platform } from '../platform';
-import { pushPage } from '../shell/navigation';
 import { useAppData } from '../theme/AppData';
-import { bookingDay } from './dates';
 import { useInvoiceDownload } from './invoice';
 import type { Data } from './listRecords';
-import { MaskIcon } from './MaskIcon';
 import { addressLine, cardTone, invoiceLabel, statusOf } from './orderText';
-import { ViewWorkOrderItems } from './ViewWorkOrderItems';
+import { WorkOrderItemsPage } from './WorkOrderItemsPage';
 import './orders.css';
 
 interface WorkOrderCardProps {
@@ -91,7 +91,7 @@ function Card({ list, index }: WorkOrderCardProps) {
           className="zv-order-action"
           data-testid="view-items"
           onClick={() =>
-            void pushPage(<ViewWorkOrderItems id={entry.sId ?? ''} completed={entry.isCompleted ?? false} />)
+            void pushPage(<WorkOrderItemsPage id={entry.sId ?? ''} completed={entry.isCompleted ?? false} />)
           }
         >
           <MaskIcon icon={eyeOutline} />

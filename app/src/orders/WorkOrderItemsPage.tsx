@@ -14,21 +14,21 @@ import {
 import { arrowBack } from 'ionicons/icons';
 import { useCallback } from 'react';
 import { useStore } from '../api/registry';
+import { bearerToken } from '../api/session';
 import { LoaderWidget } from '../kit/LoaderWidget';
 import { NoData } from '../kit/NoData';
+import { popPage } from '../kit/navigation';
 import { blue, cardColorDark, cyanColor } from '../kit/palette';
+import { useItemsPage } from '../kit/useItemsPage';
 import { useScrollElement } from '../kit/useScrollElement';
 import { VirtualList } from '../kit/VirtualList';
-import { popPage } from '../shell/navigation';
-import { bearerToken } from '../shell/session';
 import { useAppData } from '../theme/AppData';
 import { cardTone, itemLines } from './orderText';
-import { useItemsPage } from './useItemsPage';
 import type { Data } from './viewerRecords';
 import { ViewWorkOrders } from './viewerStores';
 import './orders.css';
 
-interface ViewWorkOrderItemsProps {
+interface WorkOrderItemsPageProps {
   /** The work order's server id. */
   id: string;
   /** Completed orders list their installed units. */
@@ -60,7 +60,7 @@ function ItemCard({ entry, index, completed }: { entry: Data; index: number; com
 }
 
 /** The items of one placed work order: ordered items, or installed units once completed. */
-export function ViewWorkOrderItems({ id, completed }: ViewWorkOrderItemsProps) {
+export function WorkOrderItemsPage({ id, completed }: WorkOrderItemsPageProps) {
   const store = useStore(ViewWorkOrders);
   const { ref, scrollElement } = useScrollElement();
   const load = useCallback(

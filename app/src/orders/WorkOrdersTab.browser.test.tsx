@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { type Mounted, mountPage } from '../home/test/mount';
+import { setBearerToken } from '../api/session';
+import { navigatorKey, popPage, pushPage, TabPage } from '../kit/navigation';
 import { settings } from '../settings';
-import { FragmentPage, navigatorKey, popPage, pushPage } from '../shell/navigation';
-import { setBearerToken } from '../shell/session';
 import { type BrowserServer, startBrowserServer } from '../test/browserServer';
 import { type FakeDevice, installFakePlatform } from '../test/fakePlatform';
-import { OrderFragment } from './OrderFragment';
-import { ViewWorkOrderItems } from './ViewWorkOrderItems';
+import { type Mounted, mountPage } from '../test/mountPage';
+import { WorkOrderItemsPage } from './WorkOrderItemsPage';
+import { WorkOrdersTab } from './WorkOrdersTab';
 
 // The work-order tab and the item viewer in Chromium, against answers scripted per test: the edge
 // cases a journey on the demo data cannot reach.
@@ -49,9 +49,9 @@ afterEach(async () => {
 
 async function openTab() {
   mounted = await mountPage(
-    <FragmentPage testId="orders-page">
-      <OrderFragment />
-    </FragmentPage>,
+    <TabPage testId="orders-page">
+      <WorkOrdersTab />
+    </TabPage>,
   );
 }
 
@@ -216,7 +216,7 @@ describe('the item viewer', () => {
   });
 
   async function openViewer(id: string, completed: boolean) {
-    mounted = await mountPage(<ViewWorkOrderItems id={id} completed={completed} />);
+    mounted = await mountPage(<WorkOrderItemsPage id={id} completed={completed} />);
   }
 
   it('shows the items newest first in alternating colours, with the labels of an active order', async () => {
@@ -267,15 +267,15 @@ describe('the item viewer', () => {
     await server.route('GET', '/api/viewAppWorkOrderItem/w1', ok([item('first-order')]));
     await server.route('GET', '/api/viewAppWorkOrderItem/w4', { hold: true, ...ok([item('second-order')]) });
     mounted = await mountPage(
-      <FragmentPage>
+      <TabPage>
         <div />
-      </FragmentPage>,
+      </TabPage>,
     );
     await expect.poll(() => navigatorKey.current).not.toBeNull();
-    await pushPage(<ViewWorkOrderItems id="w1" completed={false} />);
+    await pushPage(<WorkOrderItemsPage id="w1" completed={false} />);
     await expect.element(page.getByText('FIRST-ORDER')).toBeVisible();
     await popPage();
-    await pushPage(<ViewWorkOrderItems id="w4" completed={false} />);
+    await pushPage(<WorkOrderItemsPage id="w4" completed={false} />);
     await expect.poll(async () => (await sent('/api/viewAppWorkOrderItem/w4')).length).toBe(1);
     await expect.element(page.getByTestId('loader')).toBeVisible();
     expect(page.getByText('FIRST-ORDER').query()).toBeNull();

@@ -1,12 +1,12 @@
 import { type AnimationBuilder, createAnimation, IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { pushPage } from '../shell/navigation';
+import { WorkOrderComposer } from '../composer/WorkOrderComposer';
+import { pushPage } from '../kit/navigation';
+import { TwoTabFrame } from '../kit/TwoTabFrame';
 import { ActiveOrders } from './ActiveOrders';
 import { CompletedOrders } from './CompletedOrders';
-import { TwoTabFragment } from './TwoTabFragment';
-import { WorkOrder } from './WorkOrder';
 
-export interface OrderFragmentProps {
+export interface WorkOrdersTabProps {
   /** Shows the back arrow when opened as a page of its own. */
   showBack?: boolean;
   /** 0 "Active", 1 "Completed". */
@@ -26,9 +26,9 @@ const scaleInFromCorner: AnimationBuilder = (_base: unknown, opts: { enteringEl:
     .fromTo('opacity', '0', '1');
 
 /** The work-order tab: the user's active and completed orders, and the "+" that opens the composer. */
-export function OrderFragment({ showBack = false, initialTab = 0 }: OrderFragmentProps) {
+export function WorkOrdersTab({ showBack = false, initialTab = 0 }: WorkOrdersTabProps) {
   return (
-    <TwoTabFragment
+    <TwoTabFrame
       title="My Work Orders"
       showBack={showBack}
       initialTab={initialTab}
@@ -42,11 +42,11 @@ export function OrderFragment({ showBack = false, initialTab = 0 }: OrderFragmen
         <IonFabButton
           aria-label="New work order"
           data-testid="new-work-order"
-          onClick={() => void pushPage(<WorkOrder />, { animationBuilder: scaleInFromCorner })}
+          onClick={() => void pushPage(<WorkOrderComposer />, { animationBuilder: scaleInFromCorner })}
         >
           <IonIcon icon={add} />
         </IonFabButton>
       </IonFab>
-    </TwoTabFragment>
+    </TwoTabFrame>
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DecodeError } from '../api/json';
-import { Data, Workorder } from './listRecords';
+import { Data, WorkOrderList } from './listRecords';
 
 const full = {
   _id: 'w1',
@@ -24,7 +24,7 @@ const full = {
 
 describe('Workorder list record', () => {
   it('decodes every member of an entry and writes them back in the same order', () => {
-    const record = Workorder.fromJson({ isresult: true, data: [full] });
+    const record = WorkOrderList.fromJson({ isresult: true, data: [full] });
     const entry = record.data?.[0];
     expect(entry).toMatchObject({
       sId: 'w1',
@@ -44,7 +44,7 @@ describe('Workorder list record', () => {
     ['an empty array is an empty list', { isresult: true, data: [] }, 0],
     ['entries are kept in order', { data: [{ _id: 'a' }, { _id: 'b' }] }, 2],
   ])('%s', (_, json, length) => {
-    const record = Workorder.fromJson(json);
+    const record = WorkOrderList.fromJson(json);
     expect(record.data?.length).toBe(length);
   });
 
@@ -66,10 +66,10 @@ describe('Workorder list record', () => {
     ['text as the completed flag', { isCompleted: 'true' }],
     ['an entry that is not an object', 'w1'],
   ])('%s is a decoding failure', (_, entry) => {
-    expect(() => Workorder.fromJson({ isresult: true, data: [entry] })).toThrow(DecodeError);
+    expect(() => WorkOrderList.fromJson({ isresult: true, data: [entry] })).toThrow(DecodeError);
   });
 
   it('a list that is not an array is a decoding failure', () => {
-    expect(() => Workorder.fromJson({ isresult: true, data: full })).toThrow(DecodeError);
+    expect(() => WorkOrderList.fromJson({ isresult: true, data: full })).toThrow(DecodeError);
   });
 });

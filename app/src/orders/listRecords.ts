@@ -1,7 +1,6 @@
 import { asObject, bool, compact, int, list, text } from '../api/json';
 
-// The answer of both work-order list endpoints. Named `Workorder` like the submission store in
-// itemStores.ts; import one of them under an alias where both are needed.
+// The answer of both work-order list endpoints.
 
 /** One work order of a list; every member is optional. */
 export class Data {
@@ -71,16 +70,16 @@ export class Data {
   }
 }
 
-export class Workorder {
+export class WorkOrderList {
   constructor(
     public isresult?: boolean,
     /** Absent when the answer had no "data" (or after a reset). */
     public data?: Data[],
   ) {}
 
-  static fromJson(json: unknown): Workorder {
+  static fromJson(json: unknown): WorkOrderList {
     const o = asObject(json);
-    return new Workorder(bool(o, 'isresult'), list(o, 'data', Data.fromJson));
+    return new WorkOrderList(bool(o, 'isresult'), list(o, 'data', Data.fromJson));
   }
 
   toJson(): Record<string, unknown> {

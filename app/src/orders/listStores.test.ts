@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { JSON_CONTENT_TYPE } from '../api/http';
 import { type ScriptedServer, startScriptedServer, withRefusedConnection } from '../test/scriptedServer';
-import { Data, Workorder } from './listRecords';
+import { Data, WorkOrderList } from './listRecords';
 import { matching, WorkOrderApi } from './listStores';
 
 let server: ScriptedServer;
@@ -26,7 +26,7 @@ const orders = (...names: string[]) => ({
   data: names.map((name, i) => ({ _id: `w${i}`, name, contactNo1: `98${i}0012345` })),
 });
 
-const names = (record: Workorder) => record.data?.map((d) => d.name);
+const names = (record: WorkOrderList) => record.data?.map((d) => d.name);
 
 describe('WorkOrderApi fetches', () => {
   it.each([
@@ -207,7 +207,7 @@ describe('search', () => {
     for (const text of ['m', 'ma', 'mas', 'masjid b', 'mas', '', '98', '981', '98', 'xyz', 'a']) {
       store.search(text);
       expect(names(store.filteredActive), text).toEqual(
-        names(new Workorder(undefined, matching(store.activeResult.data, text))),
+        names(new WorkOrderList(undefined, matching(store.activeResult.data, text))),
       );
     }
     store.search('masjid');
@@ -233,7 +233,7 @@ describe('reset', () => {
     await store.viewworkorderdetail('u1', 't');
     await store.viewCompletedWorkOrder('u1', 't');
     store.reset();
-    expect(store.activeResult).toEqual(new Workorder());
+    expect(store.activeResult).toEqual(new WorkOrderList());
     expect(store.activeResult.data).toBeUndefined();
     expect(names(store.completedResult)).toEqual(['b']);
     expect(store.activeStatus).toBe(200);

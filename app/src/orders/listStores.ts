@@ -1,6 +1,6 @@
 import { fetchWith } from '../api/operations';
 import { Store } from '../api/Store';
-import { type Data, Workorder } from './listRecords';
+import { type Data, WorkOrderList } from './listRecords';
 
 // Lower-cased names of a result, made once per result rather than once per keystroke.
 const lowerNames = new WeakMap<readonly Data[], Array<string | undefined>>();
@@ -51,10 +51,10 @@ export function matching(entries: readonly Data[] | undefined, search: string): 
 export class WorkOrderApi extends Store {
   activeStatus: number | undefined = undefined;
   completedStatus: number | undefined = undefined;
-  activeResult = new Workorder(undefined, []);
-  completedResult = new Workorder(undefined, []);
-  filteredActive = new Workorder(undefined, []);
-  filteredCompleted = new Workorder(undefined, []);
+  activeResult = new WorkOrderList(undefined, []);
+  completedResult = new WorkOrderList(undefined, []);
+  filteredActive = new WorkOrderList(undefined, []);
+  filteredCompleted = new WorkOrderList(undefined, []);
   activeSearch = '';
   completedSearch = '';
   private lastActive: LastFilter | undefined;
@@ -73,7 +73,7 @@ export class WorkOrderApi extends Store {
         },
         notify: () => this.updatedData(),
       },
-      { decode: Workorder.fromJson },
+      { decode: WorkOrderList.fromJson },
     );
   }
 
@@ -89,7 +89,7 @@ export class WorkOrderApi extends Store {
         },
         notify: () => this.updatedCompletedData(),
       },
-      { decode: Workorder.fromJson },
+      { decode: WorkOrderList.fromJson },
     );
   }
 
@@ -106,19 +106,19 @@ export class WorkOrderApi extends Store {
   updatedData(): void {
     const matches = narrowed(this.lastActive, this.activeResult.data, this.activeSearch);
     this.lastActive = { result: this.activeResult.data, search: this.activeSearch, matches };
-    this.filteredActive = new Workorder(undefined, matches);
+    this.filteredActive = new WorkOrderList(undefined, matches);
     this.notify();
   }
 
   updatedCompletedData(): void {
     const matches = narrowed(this.lastCompleted, this.completedResult.data, this.completedSearch);
     this.lastCompleted = { result: this.completedResult.data, search: this.completedSearch, matches };
-    this.filteredCompleted = new Workorder(undefined, matches);
+    this.filteredCompleted = new WorkOrderList(undefined, matches);
     this.notify();
   }
 
   /** Sign-out: only the active list's result is dropped. */
   reset(): void {
-    this.activeResult = new Workorder();
+    this.activeResult = new WorkOrderList();
   }
 }

@@ -1,6 +1,6 @@
 import { mainCategoryLabel } from '@zoravent/domain';
+import { numericDay } from '../kit/dates';
 import { toTitleCase } from '../kit/text';
-import { numericDay } from './dates';
 import type { Data as WorkorderEntry } from './listRecords';
 import type { Data as ItemEntry } from './viewerRecords';
 

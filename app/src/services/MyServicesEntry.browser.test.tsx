@@ -1,10 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { type Mounted, mountPage } from '../home/test/mount';
-import { navigatorKey } from '../shell/navigation';
+import { navigatorKey } from '../kit/navigation';
 import { installFakePlatform } from '../test/fakePlatform';
-import { DropdownService } from './DropdownService';
+import { type Mounted, mountPage } from '../test/mountPage';
+import { MyServicesEntry } from './MyServicesEntry';
 
 let mounted: Mounted | undefined;
 let closed: string[];
@@ -24,7 +24,7 @@ async function mountEntry(placement?: string) {
   mounted = await mountPage(
     <IonPage data-testid="holder">
       <IonContent>
-        <DropdownService
+        <MyServicesEntry
           placement={placement}
           closeDrawer={() => {
             const opened = document.querySelector('[data-testid$="services-screen"]') !== null;
@@ -38,7 +38,7 @@ async function mountEntry(placement?: string) {
 
 const entry = () => page.getByRole('button', { name: 'My Services' });
 
-describe('DropdownService', () => {
+describe('MyServicesEntry', () => {
   it('starts closed; each tap opens or closes it and turns the arrow', async () => {
     await mountEntry();
     await expect.element(entry()).toHaveAttribute('aria-expanded', 'false');

@@ -2,12 +2,12 @@ import { IonIcon } from '@ionic/react';
 import { buildOutline, chevronDown, chevronUp, colorPaletteOutline, constructOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { drawerWidget } from '../kit/drawer';
-import { pushPage } from '../shell/navigation';
-import { NewServicesScreen } from './NewServicesScreen';
-import { OldServicesScreen } from './OldServicesScreen';
+import { pushPage } from '../kit/navigation';
+import { NewServicesPage } from './NewServicesPage';
+import { OldServicesPage } from './OldServicesPage';
 import './services.css';
 
-export interface DropdownServiceProps {
+export interface MyServicesEntryProps {
   /** "account" in the account tab's column; absent in the home tab's drawer. */
   placement?: string;
   /** Closes the drawer that holds the entry before a service screen opens (outside the account tab). */
@@ -15,7 +15,7 @@ export interface DropdownServiceProps {
 }
 
 /** The expandable "My Services" entry leading to the new-service and old-service screens. */
-export function DropdownService({ placement, closeDrawer }: DropdownServiceProps) {
+export function MyServicesEntry({ placement, closeDrawer }: MyServicesEntryProps) {
   const [open, setOpen] = useState(false);
   const inAccount = placement === 'account';
 
@@ -46,8 +46,8 @@ export function DropdownService({ placement, closeDrawer }: DropdownServiceProps
       </button>
       {open ? (
         <div className="zv-services-children">
-          {drawerWidget(buildOutline, openScreen(<NewServicesScreen />), 'New Services')}
-          {drawerWidget(colorPaletteOutline, openScreen(<OldServicesScreen />), 'Old Services')}
+          {drawerWidget(buildOutline, openScreen(<NewServicesPage />), 'New Services')}
+          {drawerWidget(colorPaletteOutline, openScreen(<OldServicesPage />), 'Old Services')}
         </div>
       ) : null}
     </div>

@@ -1,11 +1,11 @@
 import { representativeOf } from '@zoravent/domain';
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { quietly } from '../api/quietly';
 import { useStoreRead } from '../api/registry';
 import { Store } from '../api/Store';
-import { quietly } from '../home/quiet';
+import { bearerToken } from '../api/session';
 import { TextField } from '../kit/TextField';
 import { toCapitalized, toTitleCase } from '../kit/text';
-import { bearerToken } from '../shell/session';
 import { MasjidTypeAhead } from './MasjidTypeAhead';
 import {
   BookingPage,
@@ -36,7 +36,7 @@ export const masjidSearchText = new MasjidSearchText();
 
 type Field = 'masjid' | 'person' | 'contact' | 'remarks';
 
-export function Service() {
+export function NewServiceRequestPage() {
   const submitter = useStoreRead(AddService);
   const activeList = useStoreRead(ActiveServiceApi);
   const user = useSignedInUser();

@@ -1,11 +1,11 @@
 import { DISTRICTS, representativeOf } from '@zoravent/domain';
 import { useState } from 'react';
+import { quietly } from '../api/quietly';
 import { useStoreRead } from '../api/registry';
-import { quietly } from '../home/quiet';
+import { bearerToken } from '../api/session';
 import { commonInputDecoration } from '../kit/decoration';
 import { TextField } from '../kit/TextField';
 import { toCapitalized, toTitleCase } from '../kit/text';
-import { bearerToken } from '../shell/session';
 import {
   BookingPage,
   ContactFields,
@@ -23,7 +23,7 @@ import { ActiveOldServiceApi, AddOldService } from './stores';
 
 type Field = 'name' | 'person' | 'contact' | 'district' | 'issue';
 
-export function OldService() {
+export function OldServiceRequestPage() {
   const submitter = useStoreRead(AddOldService);
   const activeList = useStoreRead(ActiveOldServiceApi);
   const user = useSignedInUser();

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FetchStore } from '../api/Store';
-import { setBearerToken } from '../shell/session';
+import { setBearerToken } from '../api/session';
 import { type ScriptedServer, startScriptedServer, withRefusedConnection } from '../test/scriptedServer';
 import { fetchSuggestions } from './masjidSearch';
 import { ActiveServices } from './records/ActiveServices';
@@ -14,8 +14,8 @@ import {
   AssignedServiceApi,
   CompletedOldServiceApi,
   CompletedServiceApi,
-  Markascomplete,
-  OldMarkAsComplete,
+  OldServiceCompletion,
+  ServiceCompletion,
   type SortWord,
 } from './stores';
 
@@ -158,13 +158,13 @@ describe.each([
 
 describe.each([
   [
-    'Markascomplete',
-    (id: string) => new Markascomplete().markascomplete(id, 'tok'),
+    'ServiceCompletion',
+    (id: string) => new ServiceCompletion().markascomplete(id, 'tok'),
     '/api/serviceAssignedUpdate/',
   ],
   [
-    'OldMarkAsComplete',
-    (id: string) => new OldMarkAsComplete().oldMarkAsComplete(id, 'tok'),
+    'OldServiceCompletion',
+    (id: string) => new OldServiceCompletion().oldMarkAsComplete(id, 'tok'),
     '/api/oldServiceAssignedUpdate/',
   ],
 ])('%s', (_, complete, path) => {

@@ -98,14 +98,14 @@ export class CompletedOldServiceApi extends FetchStore<CompletedOldServices> {
 }
 
 /** Marks an assigned new service complete. */
-export class Markascomplete extends Store {
+export class ServiceCompletion extends Store {
   markascomplete(id: string, token: string): Promise<ResultWord> {
     return action({ method: 'PATCH', path: '/api/serviceAssignedUpdate/', segments: [id], token });
   }
 }
 
 /** Marks an assigned old service complete. */
-export class OldMarkAsComplete extends Store {
+export class OldServiceCompletion extends Store {
   oldMarkAsComplete(id: string, token: string): Promise<ResultWord> {
     return action({ method: 'PATCH', path: '/api/oldServiceAssignedUpdate/', segments: [id], token });
   }

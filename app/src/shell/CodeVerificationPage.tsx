@@ -1,14 +1,14 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useStoreRead } from '../api/registry';
+import { setBearerToken, TOKEN_KEY } from '../api/session';
+import { closeKeyboard } from '../kit/keyboard';
+import { replaceStack } from '../kit/navigation';
 import { Helper } from '../kit/overlay';
 import { platform } from '../platform';
 import { useAppData } from '../theme/AppData';
-import { DashBoardScreen } from './DashBoardScreen';
-import { closeKeyboard } from './keyboard';
-import { replaceStack } from './navigation';
-import { Signin } from './Signin';
-import { setBearerToken, TOKEN_KEY } from './session';
+import { SignInRequest } from './SignInRequest';
+import { TabShell } from './TabShell';
 import './shell.css';
 
 export const OTP_LENGTH = 4;
@@ -69,14 +69,14 @@ function CodeField({ value, onChange }: { value: string; onChange: (value: strin
   );
 }
 
-export interface OTPVerificationScreenProps {
+export interface CodeVerificationPageProps {
   /** The 10-digit number as typed on the sign-in screen. */
   contact: string;
 }
 
-export function OTPVerificationScreen({ contact }: OTPVerificationScreenProps) {
+export function CodeVerificationPage({ contact }: CodeVerificationPageProps) {
   const { isDark } = useAppData();
-  const signin = useStoreRead(Signin);
+  const signin = useStoreRead(SignInRequest);
   const [code, setCode] = useState('');
   const [secondsLeft, setSecondsLeft] = useState(RESEND_SECONDS);
 
@@ -144,7 +144,7 @@ export function OTPVerificationScreen({ contact }: OTPVerificationScreenProps) {
       default:
         setBearerToken((await device.secure.get(TOKEN_KEY)) ?? '');
         device.toasts.toast('Welcome');
-        await replaceStack(<DashBoardScreen />);
+        await replaceStack(<TabShell />);
     }
   };
 

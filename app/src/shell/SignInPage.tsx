@@ -3,14 +3,14 @@ import { useEffect, useRef, useState } from 'react';
 import { useStoreRead } from '../api/registry';
 import { AppLogo } from '../kit/AppLogo';
 import { commonInputDecoration } from '../kit/decoration';
+import { closeKeyboard } from '../kit/keyboard';
+import { pushPage } from '../kit/navigation';
 import { Helper, type OverlayEntry } from '../kit/overlay';
 import { TextField } from '../kit/TextField';
 import { platform } from '../platform';
 import { useAppData } from '../theme/AppData';
-import { closeKeyboard } from './keyboard';
-import { pushPage } from './navigation';
-import { OTPVerificationScreen } from './OTPVerificationScreen';
-import { Signin } from './Signin';
+import { CodeVerificationPage } from './CodeVerificationPage';
+import { SignInRequest } from './SignInRequest';
 import './shell.css';
 
 export const MOBILE_LENGTH = 10;
@@ -22,9 +22,9 @@ export function checkMobile(value: string): string | null {
   return null;
 }
 
-export function SignInScreen() {
+export function SignInPage() {
   const { isDark } = useAppData();
-  const signin = useStoreRead(Signin);
+  const signin = useStoreRead(SignInRequest);
   const [mobile, setMobile] = useState('');
   const [error, setError] = useState<string | null>(null);
   // This screen keeps its own loader entry rather than the shared slot.
@@ -61,7 +61,7 @@ export function SignInScreen() {
         toasts.toast('Error in Processing the request', 'grey');
         break;
       default:
-        await pushPage(<OTPVerificationScreen contact={mobile} />);
+        await pushPage(<CodeVerificationPage contact={mobile} />);
     }
   };
 

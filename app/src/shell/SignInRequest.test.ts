@@ -2,8 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { JSON_CONTENT_TYPE } from '../api/http';
 import { type FakeDevice, installFakePlatform } from '../test/fakePlatform';
 import { type ScriptedServer, startScriptedServer, withRefusedConnection } from '../test/scriptedServer';
-import { Data, VerifyOtp } from './records';
-import { Signin } from './Signin';
+import { SignInRequest } from './SignInRequest';
+import { Data, VerifyOtp } from './VerifyOtp';
 
 let server: ScriptedServer;
 let device: FakeDevice;
@@ -50,10 +50,10 @@ function expectPostedWithoutBearer(path: string, body: unknown) {
   expect(req.body).toBe(JSON.stringify(body));
 }
 
-describe('Signin.login', () => {
+describe('SignInRequest.login', () => {
   it('posts the number alone, without the bearer header', async () => {
     server.reply({ body: { isresult: true } });
-    await new Signin().login('9000000001');
+    await new SignInRequest().login('9000000001');
     expectPostedWithoutBearer('/api/login', { contact: '9000000001' });
   });
 
@@ -67,28 +67,28 @@ describe('Signin.login', () => {
     ['Network', { status: 200, body: '<html>gateway</html>', contentType: 'text/html' }],
   ])('answers %s for %j', async (word, answer) => {
     server.reply(answer);
-    expect(await new Signin().login('9000000001')).toBe(word);
+    expect(await new SignInRequest().login('9000000001')).toBe(word);
   });
 
   it('answers Network when the connection is refused', async () => {
-    expect(await withRefusedConnection(() => new Signin().login('9000000001'))).toBe('Network');
+    expect(await withRefusedConnection(() => new SignInRequest().login('9000000001'))).toBe('Network');
   });
 });
 
-describe('Signin.verifyotp', () => {
+describe('SignInRequest.verifyotp', () => {
   it.each([
     ['the player id as text', 'player-42', 'player-42'],
     ['null when the push client has none', null, null],
     ['null when the player id is absent', undefined, null],
   ])('posts number, code and %s, without the bearer header', async (_, playerId, sent) => {
     server.reply({ body: { isresult: false } });
-    await new Signin().verifyotp('9000000001', '1234', playerId);
+    await new SignInRequest().verifyotp('9000000001', '1234', playerId);
     expectPostedWithoutBearer('/api/verify-otp', { contact: '9000000001', otp: '1234', playerId: sent });
   });
 
   it('writes the record in order, the user mode as digits, then the token, and answers SUCCESS', async () => {
     server.reply({ body: { isresult: true, data: { ...user, userMode: 2 }, token: 'head.body.sig' } });
-    expect(await new Signin().verifyotp('9000000001', '1234', null)).toBe('SUCCESS');
+    expect(await new SignInRequest().verifyotp('9000000001', '1234', null)).toBe('SUCCESS');
     expect(writes).toEqual([
       'keyValue:_id=u-17',
       'keyValue:name=Aamir Khan',
@@ -104,7 +104,7 @@ describe('Signin.verifyotp', () => {
     server.reply({
       body: { isresult: true, data: { _id: 'u-3', email: null, userMode: 1 }, token: 't.o.k' },
     });
-    expect(await new Signin().verifyotp('9000000001', '1234', null)).toBe('SUCCESS');
+    expect(await new SignInRequest().verifyotp('9000000001', '1234', null)).toBe('SUCCESS');
     expect(Object.fromEntries(device.keyValue)).toEqual({
       _id: 'u-3',
       name: 'null',
@@ -132,12 +132,12 @@ describe('Signin.verifyotp', () => {
     ],
   ])('answers %s for %s and stores nothing', async (word, _, answer) => {
     server.reply(answer);
-    expect(await new Signin().verifyotp('9000000001', '1234', null)).toBe(word);
+    expect(await new SignInRequest().verifyotp('9000000001', '1234', null)).toBe(word);
     expect(writes).toEqual([]);
   });
 
   it('answers NETWORK when the connection is refused, and stores nothing', async () => {
-    const word = await withRefusedConnection(() => new Signin().verifyotp('9000000001', '1234', null));
+    const word = await withRefusedConnection(() => new SignInRequest().verifyotp('9000000001', '1234', null));
     expect(word).toBe('NETWORK');
     expect(writes).toEqual([]);
   });

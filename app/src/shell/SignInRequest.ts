@@ -2,15 +2,15 @@ import { send } from '../api/http';
 import { textOf } from '../api/json';
 import { action, type ResultWord } from '../api/operations';
 import { Store } from '../api/Store';
+import { type RecordKey, TOKEN_KEY } from '../api/session';
 import { platform } from '../platform';
-import { VerifyOtp } from './records';
-import { type RecordKey, TOKEN_KEY } from './session';
+import { VerifyOtp } from './VerifyOtp';
 
 /** What the code verification ends in; capitals, unlike the other actions' words. */
 export type VerifyWord = 'SUCCESS' | 'INVALID' | 'ERROR' | 'NETWORK';
 
 /** Sign-in calls: login and code verification. Holds no state; a store so screens can look it up. */
-export class Signin extends Store {
+export class SignInRequest extends Store {
   /** Asks the server to text a one-time code to the number. */
   login(contact: string): Promise<ResultWord> {
     return action({ method: 'POST', path: '/api/login', token: null, body: { contact } });

@@ -1,52 +1,52 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
+import { setBearerToken, TOKEN_KEY, tokenState } from '../api/session';
 import loading from '../assets/loading.svg';
 import { AppLogo } from '../kit/AppLogo';
+import { replaceStack } from '../kit/navigation';
 import { platform } from '../platform';
-import { replaceStack } from './navigation';
-import { setBearerToken, TOKEN_KEY, tokenState } from './session';
 
 export const GATE_DELAY_MS = 2000;
 
 export const LOGGED_OUT_MESSAGE = 'You have been logged out. Please login again.';
 
 /** Starts loading the rest of the app while the splash shows; the gate awaits the same promise. */
-const loadGateScreens = (() => {
-  let loading: Promise<typeof import('./gateScreens')> | undefined;
+const loadGatePages = (() => {
+  let loading: Promise<typeof import('./gatePages')> | undefined;
   return () => {
-    loading ??= import('./gateScreens');
+    loading ??= import('./gatePages');
     return loading;
   };
 })();
 
 /** Where the stored sign-in record leads: the tab shell, or sign-in (with the message if expired). */
 export async function runSignInGate(): Promise<void> {
-  const { DashBoardScreen, SignInScreen } = await loadGateScreens();
+  const { TabShell, SignInPage } = await loadGatePages();
   const device = platform();
   const email = await device.keyValue.get('email');
   if (email === null) {
-    await replaceStack(<SignInScreen />);
+    await replaceStack(<SignInPage />);
     return;
   }
   const token = await device.secure.get(TOKEN_KEY);
   setBearerToken(token ?? '');
   const state = tokenState(token);
   if (state === 'valid') {
-    await replaceStack(<DashBoardScreen />);
+    await replaceStack(<TabShell />);
     return;
   }
   // A token that cannot be read cannot be trusted either: sign in again, without the expiry message.
-  await replaceStack(<SignInScreen />);
+  await replaceStack(<SignInPage />);
   if (state === 'expired') device.toasts.bar(LOGGED_OUT_MESSAGE);
 }
 
-export function SplashScreen() {
+export function SplashPage() {
   useEffect(() => {
-    void loadGateScreens().catch(() => undefined);
+    void loadGatePages().catch(() => undefined);
     const timer = setTimeout(() => {
       runSignInGate().catch(async () => {
-        const { SignInScreen } = await loadGateScreens();
-        await replaceStack(<SignInScreen />);
+        const { SignInPage } = await loadGatePages();
+        await replaceStack(<SignInPage />);
       });
     }, GATE_DELAY_MS);
     return () => clearTimeout(timer);

@@ -10,15 +10,15 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { Fragment, type ReactElement, useEffect, useRef, useState } from 'react';
-import { AccountFragment } from '../account/AccountFragment';
-import { Attendance } from '../account/Attendance';
-import { HomeFragment } from '../home/HomeFragment';
+import { AccountTab } from '../account/AccountTab';
+import { AttendanceTab } from '../account/AttendanceTab';
+import { readEntry } from '../api/session';
+import { SubdealerOrdersTab } from '../dealer/SubdealerOrdersTab';
+import { HomeTab } from '../home/HomeTab';
+import { interceptBack } from '../kit/navigation';
+import { LedgerTab } from '../ledger/LedgerTab';
+import { WorkOrdersTab } from '../orders/WorkOrdersTab';
 import { platform } from '../platform';
-import { Ledger } from '../workorders/Ledger';
-import { OrderFragment } from '../workorders/OrderFragment';
-import { SubdealerWorkOrder } from '../workorders/SubdealerWorkOrder';
-import { interceptBack } from './navigation';
-import { readEntry } from './session';
 import './shell.css';
 
 export const EXIT_WINDOW_MS = 2000;
@@ -33,32 +33,32 @@ export interface ShellTab {
   page: () => ReactElement;
 }
 
-const home: ShellTab = { label: 'Home', icon: grid, page: () => <HomeFragment /> };
+const home: ShellTab = { label: 'Home', icon: grid, page: () => <HomeTab /> };
 const account: ShellTab = {
   label: 'Account',
   icon: personOutline,
   selectedIcon: person,
-  page: () => <AccountFragment />,
+  page: () => <AccountTab />,
 };
 
 const employeeTabs: readonly ShellTab[] = [
   home,
-  { label: 'Attendance', icon: calendarOutline, page: () => <Attendance /> },
-  { label: 'Workorder', icon: clipboard, page: () => <OrderFragment showBack={false} /> },
+  { label: 'Attendance', icon: calendarOutline, page: () => <AttendanceTab /> },
+  { label: 'Workorder', icon: clipboard, page: () => <WorkOrdersTab showBack={false} /> },
   account,
 ];
 
 // Every mode but the employee's gets the sub-dealer's tabs, each item with its own page.
 const subdealerTabs: readonly ShellTab[] = [
   home,
-  { label: 'Workorder', icon: clipboard, page: () => <SubdealerWorkOrder showBack={false} /> },
+  { label: 'Workorder', icon: clipboard, page: () => <SubdealerOrdersTab showBack={false} /> },
   {
     label: 'Enquiry',
     icon: addCircleOutline,
     selectedIcon: addCircle,
-    page: () => <OrderFragment showBack={false} />,
+    page: () => <WorkOrdersTab showBack={false} />,
   },
-  { label: 'Ledger', icon: book, page: () => <Ledger /> },
+  { label: 'Ledger', icon: book, page: () => <LedgerTab /> },
   account,
 ];
 
@@ -73,7 +73,7 @@ export function leavesOnBack(lastPress: number | undefined, now: number): boolea
 }
 
 /** The main tab shell: the selected tab's page above the bottom bar of the user mode. */
-export function DashBoardScreen() {
+export function TabShell() {
   const [userMode, setUserMode] = useState<string | null | undefined>(undefined);
   const [selected, setSelected] = useState(0);
   const lastBack = useRef<number | undefined>(undefined);

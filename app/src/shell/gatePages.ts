@@ -1,3 +1,4 @@
 // The screens the sign-in gate opens, loaded apart from the start-up code so the splash paints first.
-export { DashBoardScreen } from './DashBoardScreen';
-export { SignInScreen } from './SignInScreen';
+
+export { SignInPage } from './SignInPage';
+export { TabShell } from './TabShell';

@@ -11,12 +11,12 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { Registry, RegistryProvider } from '../api/registry';
-import { registrations } from '../stores';
+import { handleBack } from '../kit/navigation';
 import { type FakeDevice, installFakePlatform } from '../test/fakePlatform';
-import { DashBoardScreen, EXIT_MESSAGE } from './DashBoardScreen';
-import { handleBack } from './navigation';
-import { OTPVerificationScreen, RESEND_SECONDS } from './OTPVerificationScreen';
-import { SignInScreen } from './SignInScreen';
+import { CodeVerificationPage, RESEND_SECONDS } from './CodeVerificationPage';
+import { SignInPage } from './SignInPage';
+import { registrations } from './storeRegistry';
+import { EXIT_MESSAGE, TabShell } from './TabShell';
 
 setupIonicReact({ mode: 'md' });
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -67,7 +67,7 @@ describe('sign-in screen', () => {
     ['9 digits', '900000000', 'Please enter 10 digit mobile number'],
     ['1 character', '9', 'Please enter 10 digit mobile number'],
   ])('shows the check under the field for %s and sends nothing', async (_, typed, message) => {
-    await mount(<SignInScreen />);
+    await mount(<SignInPage />);
     if (typed) await userEvent.type(field(), typed);
     await logIn();
     await expect.element(page.getByRole('alert')).toHaveTextContent(message);
@@ -75,13 +75,13 @@ describe('sign-in screen', () => {
   });
 
   it('ignores an eleventh digit', async () => {
-    await mount(<SignInScreen />);
+    await mount(<SignInPage />);
     await userEvent.type(field(), '90000000017');
     await expect.element(field()).toHaveValue('9000000001');
   });
 
   it('asks for the telephone keyboard and shows the +91 prefix', async () => {
-    await mount(<SignInScreen />);
+    await mount(<SignInPage />);
     await expect.element(field()).toHaveAttribute('type', 'tel');
     await expect.element(page.getByText('+91', { exact: true })).toBeVisible();
   });
@@ -96,7 +96,7 @@ describe('code screen', () => {
     ['empty', '', 'Please enter the OTP'],
     ['3 digits', '123', 'Please enter 4 digit Otp'],
   ])('refuses a code that is %s with a default toast and sends nothing', async (_, typed, message) => {
-    await mount(<OTPVerificationScreen contact="9000000001" />);
+    await mount(<CodeVerificationPage contact="9000000001" />);
     if (typed) await userEvent.type(input(), typed);
     await page.getByTestId('submit-button').click();
     expect(device.toasts).toEqual([{ message, look: 'default' }]);
@@ -104,14 +104,14 @@ describe('code screen', () => {
   });
 
   it('names the number it was sent to', async () => {
-    await mount(<OTPVerificationScreen contact="9000000002" />);
+    await mount(<CodeVerificationPage contact="9000000002" />);
     await expect
       .element(page.getByText('Enter 4 digit verification code  sent to +91 9000000002'))
       .toBeVisible();
   });
 
   it('fills all four cells from a pasted code, replacing digits typed before', async () => {
-    await mount(<OTPVerificationScreen contact="9000000001" />);
+    await mount(<CodeVerificationPage contact="9000000001" />);
     await userEvent.type(input(), '12');
     const source = document.createElement('input');
     source.value = '5731';
@@ -138,7 +138,7 @@ describe('code screen', () => {
         stop();
       };
     };
-    await mount(<OTPVerificationScreen contact="9000000001" />);
+    await mount(<CodeVerificationPage contact="9000000001" />);
     await userEvent.type(input(), '99');
     await act(async () => device.deliverSms('4821'));
     await expect.element(input()).toHaveValue('4821');
@@ -153,7 +153,7 @@ describe('code screen', () => {
 
   it('keeps resend disabled for 30 seconds, counting down each second, and releases its timer on close', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    await mount(<OTPVerificationScreen contact="9000000001" />);
+    await mount(<CodeVerificationPage contact="9000000001" />);
     await expect.element(resend()).toBeDisabled();
     await expect.element(resend()).toHaveTextContent(new RegExp(`^Resend OTP ${RESEND_SECONDS}$`));
     for (let left = RESEND_SECONDS - 1; left > 0; left--) {
@@ -175,7 +175,7 @@ describe('code screen', () => {
 
   it('stops the countdown when the page closes mid-way', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    await mount(<OTPVerificationScreen contact="9000000001" />);
+    await mount(<CodeVerificationPage contact="9000000001" />);
     await act(async () => vi.advanceTimersByTime(5000));
     expect(vi.getTimerCount()).toBe(1);
     await unmount();
@@ -197,7 +197,7 @@ describe('tab shell', () => {
     [null, ['Home', 'Workorder', 'Enquiry', 'Ledger', 'Account']],
   ])('user mode %s sees its tabs', async (mode, expected) => {
     if (mode !== null) device.keyValue.set('userMode', mode);
-    await mount(<DashBoardScreen />);
+    await mount(<TabShell />);
     await expect.poll(labels).toEqual(expected.map((l) => `tab-${l}`));
     await expect.poll(selectedTabs).toEqual(['tab-Home']);
   });
@@ -213,7 +213,7 @@ describe('tab shell', () => {
     ['7', 'Account', 'Account'],
   ])('user mode %s: the %s tab shows "%s" alone and is the selected one', async (mode, tab, expected) => {
     device.keyValue.set('userMode', mode);
-    await mount(<DashBoardScreen />);
+    await mount(<TabShell />);
     await expect.poll(labels).toContain(`tab-${tab}`);
     await page.getByTestId(`tab-${tab}`).click();
     await expect.poll(title).toBe(expected);
@@ -224,7 +224,7 @@ describe('tab shell', () => {
 
   it('makes a tab page anew each time the tab is selected', async () => {
     device.keyValue.set('userMode', '2');
-    await mount(<DashBoardScreen />);
+    await mount(<TabShell />);
     await page.getByTestId('tab-Ledger').click();
     await expect.poll(title).toBe('Ledger Report');
     const first = document.querySelector('ion-title');
@@ -244,7 +244,7 @@ describe('tab shell', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-03-01T10:00:00Z'));
     device.keyValue.set('userMode', '1');
-    await mount(<DashBoardScreen />);
+    await mount(<TabShell />);
     await handleBack();
     expect(device.bars).toEqual([EXIT_MESSAGE]);
     expect(device.exited).toBe(0);
@@ -255,7 +255,7 @@ describe('tab shell', () => {
   });
 
   it('lets go of the back press when it closes', async () => {
-    await mount(<DashBoardScreen />);
+    await mount(<TabShell />);
     await unmount();
     await handleBack();
     expect(device.bars).toEqual([]);

@@ -1,19 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { Attendance } from './account/attendanceRecords';
-import { GetProfile } from './account/GetProfile';
-import { GetSubdealer } from './account/GetSubdealer';
-import { ProfileApi } from './account/stores';
-import { Registry } from './api/registry';
-import { FetchStore, Store } from './api/Store';
-import { Dashboard } from './home/Dashboard';
-import { Notifications } from './home/Notifications';
-import { ActiveOldServices } from './services/records/ActiveOldServices';
-import { ActiveServices } from './services/records/ActiveServices';
-import { AssignedOldService } from './services/records/AssignedOldService';
-import { AssignedService } from './services/records/AssignedService';
-import { CompletedOldServices } from './services/records/CompletedOldServices';
-import { CompletedServices } from './services/records/CompletedServices';
-import { registrations } from './stores';
+import { Attendance } from '../account/attendanceRecords';
+import { GetProfile } from '../account/GetProfile';
+import { GetSubdealer } from '../account/GetSubdealer';
+import { ProfileApi } from '../account/stores';
+import { Registry } from '../api/registry';
+import { FetchStore, Store } from '../api/Store';
+import { SizeApi } from '../catalogue';
 import {
   Amount,
   MainCategory,
@@ -21,17 +13,27 @@ import {
   RangeCategory,
   SeriesCategory,
   Size,
-} from './workorders/catalogueRecords';
-import { Workorder as WorkorderList } from './workorders/listRecords';
-import { SpecificationModel } from './workorders/specificationRecords';
-import { StockModel } from './workorders/stockRecords';
-import { SizeApi, StockDetailsApi, WorkOrderApi } from './workorders/stores';
-import { ActiveSubdealer, DealerCompletedWorkOrder } from './workorders/subdealerRecords';
-import { ViewWorkOrderDetails } from './workorders/viewerRecords';
-import { ViewItems } from './workorders/viewItemsRecords';
+} from '../catalogue/catalogueRecords';
+import { SpecificationModel } from '../catalogue/specificationRecords';
+import { ViewItems } from '../composer/viewItemsRecords';
+import { ActiveSubdealer, DealerCompletedWorkOrder } from '../dealer/subdealerRecords';
+import { Dashboard } from '../home/Dashboard';
+import { Notifications } from '../home/Notifications';
+import { WorkOrderApi } from '../orders';
+import { WorkOrderList } from '../orders/listRecords';
+import { ViewWorkOrderDetails } from '../orders/viewerRecords';
+import { ActiveOldServices } from '../services/records/ActiveOldServices';
+import { ActiveServices } from '../services/records/ActiveServices';
+import { AssignedOldService } from '../services/records/AssignedOldService';
+import { AssignedService } from '../services/records/AssignedService';
+import { CompletedOldServices } from '../services/records/CompletedOldServices';
+import { CompletedServices } from '../services/records/CompletedServices';
+import { StockDetailsApi } from '../stock';
+import { StockModel } from '../stock/stockRecords';
+import { registrations } from './storeRegistry';
 
 const ORDER = [
-  'Signin',
+  'SignInRequest',
   'AttendanceApi',
   'NotificationApi',
   'ProfileApi',
@@ -39,7 +41,7 @@ const ORDER = [
   'SeriesCategoryApi',
   'RangeCategoryApi',
   'SizeApi',
-  'Workorder',
+  'WorkOrderSubmission',
   'ModelCategoryApi',
   'WorkOrderApi',
   'DashboardApi',
@@ -50,8 +52,8 @@ const ORDER = [
   'CompletedServiceApi',
   'CompletedOldServiceApi',
   'CompletedSubdealerApi',
-  'Markascomplete',
-  'OldMarkAsComplete',
+  'ServiceCompletion',
+  'OldServiceCompletion',
   'AddService',
   'AddOldService',
   'AddCustomer',
@@ -61,7 +63,7 @@ const ORDER = [
   'ViewWorkOrders',
   'SpecificationsApi',
   'ActiveSubdealerWorkOrderApi',
-  'Viewsubdealeritem',
+  'SubdealerItems',
   'StockDetailsApi',
 ];
 
@@ -86,7 +88,7 @@ const STARTS_WITH: Record<string, new () => object> = {
   ViewWorkOrders: ViewWorkOrderDetails,
   SpecificationsApi: SpecificationModel,
   ActiveSubdealerWorkOrderApi: ActiveSubdealer,
-  Viewsubdealeritem: ViewWorkOrderDetails,
+  SubdealerItems: ViewWorkOrderDetails,
 };
 
 /** Every own field absent (undefined). */
@@ -136,7 +138,7 @@ describe('the store registry', () => {
       orders.filteredCompleted,
     ];
     for (const record of four) {
-      expect(record).toBeInstanceOf(WorkorderList);
+      expect(record).toBeInstanceOf(WorkOrderList);
       expect(record.data).toEqual([]);
     }
     expect([orders.activeSearch, orders.completedSearch]).toEqual(['', '']);

@@ -1,6 +1,18 @@
-import { AttendanceApi, ProfileApi } from './account/stores';
-import { Registry, type StoreClass } from './api/registry';
-import { DashboardApi, NotificationApi } from './home/stores';
+import { AttendanceApi, ProfileApi } from '../account/stores';
+import { Registry, type StoreClass } from '../api/registry';
+import {
+  AmountApi,
+  MainCategoryApi,
+  ModelCategoryApi,
+  RangeCategoryApi,
+  SeriesCategoryApi,
+  SizeApi,
+  SpecificationsApi,
+} from '../catalogue';
+import { DeleteItem, ViewAddedItems, WorkOrderSubmission } from '../composer';
+import { ActiveSubdealerWorkOrderApi, CompletedSubdealerApi, SubdealerItems } from '../dealer';
+import { DashboardApi, NotificationApi } from '../home/stores';
+import { ViewWorkOrders, WorkOrderApi } from '../orders';
 import {
   ActiveOldServiceApi,
   ActiveServiceApi,
@@ -11,32 +23,15 @@ import {
   AssignedServiceApi,
   CompletedOldServiceApi,
   CompletedServiceApi,
-  Markascomplete,
-  OldMarkAsComplete,
-} from './services/stores';
-import { Signin } from './shell/Signin';
-import {
-  ActiveSubdealerWorkOrderApi,
-  AmountApi,
-  CompletedSubdealerApi,
-  DeleteItem,
-  MainCategoryApi,
-  ModelCategoryApi,
-  RangeCategoryApi,
-  SeriesCategoryApi,
-  SizeApi,
-  SpecificationsApi,
-  StockDetailsApi,
-  ViewAddedItems,
-  Viewsubdealeritem,
-  ViewWorkOrders,
-  WorkOrderApi,
-  Workorder,
-} from './workorders/stores';
+  OldServiceCompletion,
+  ServiceCompletion,
+} from '../services/stores';
+import { StockDetailsApi } from '../stock';
+import { SignInRequest } from './SignInRequest';
 
 /** Every shared store, in registration order; each is made on its first lookup. */
 export const registrations: ReadonlyArray<StoreClass> = [
-  Signin,
+  SignInRequest,
   AttendanceApi,
   NotificationApi,
   ProfileApi,
@@ -44,7 +39,7 @@ export const registrations: ReadonlyArray<StoreClass> = [
   SeriesCategoryApi,
   RangeCategoryApi,
   SizeApi,
-  Workorder,
+  WorkOrderSubmission,
   ModelCategoryApi,
   WorkOrderApi,
   DashboardApi,
@@ -55,8 +50,8 @@ export const registrations: ReadonlyArray<StoreClass> = [
   CompletedServiceApi,
   CompletedOldServiceApi,
   CompletedSubdealerApi,
-  Markascomplete,
-  OldMarkAsComplete,
+  ServiceCompletion,
+  OldServiceCompletion,
   AddService,
   AddOldService,
   AddCustomer,
@@ -66,7 +61,7 @@ export const registrations: ReadonlyArray<StoreClass> = [
   ViewWorkOrders,
   SpecificationsApi,
   ActiveSubdealerWorkOrderApi,
-  Viewsubdealeritem,
+  SubdealerItems,
   StockDetailsApi,
 ];
 

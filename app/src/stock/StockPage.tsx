@@ -6,12 +6,12 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useCallback, useEffect, useRef } from 'react';
+import { quietly } from '../api/quietly';
 import { useStore } from '../api/registry';
-import { quietly } from '../home/quiet';
-import { PageHeader } from '../home/TitledPage';
 import { LoaderWidget } from '../kit/LoaderWidget';
 import { NoData } from '../kit/NoData';
 import { blue, cardColorDark, cyanColor } from '../kit/palette';
+import { PageHeader } from '../kit/TitledPage';
 import { useScrollElement } from '../kit/useScrollElement';
 import { VirtualList } from '../kit/VirtualList';
 import { useAppData } from '../theme/AppData';
@@ -76,7 +76,7 @@ function useRefreshUntilDone(fetch: () => Promise<unknown>) {
 }
 
 /** The stock the maker reports, the same list for every user. */
-export function StockScreen() {
+export function StockPage() {
   const store = useStore(StockDetailsApi);
   const { ref, scrollElement } = useScrollElement();
   const load = useCallback(() => quietly(store.getStockDetails()), [store]);

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ScriptedServer, startScriptedServer, withRefusedConnection } from '../test/scriptedServer';
-import { stockCardColor } from './StockScreen';
+import { stockCardColor } from './StockPage';
 import { Data, StockModel } from './stockRecords';
 import { StockDetailsApi } from './stockStores';
 

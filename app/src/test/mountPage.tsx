@@ -2,16 +2,16 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '../../theme/theme.css';
-import '../../kit/kit.css';
-import '../../app.css';
+import '../theme/theme.css';
+import '../kit/kit.css';
+import '../app.css';
 import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
 import { type ReactElement, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { Registry, RegistryProvider } from '../../api/registry';
-import { navigatorKey, pageOf } from '../../shell/navigation';
-import { registrations } from '../../stores';
-import { appData, useAppData } from '../../theme/AppData';
+import { Registry, RegistryProvider } from '../api/registry';
+import { navigatorKey, pageOf } from '../kit/navigation';
+import { registrations } from '../shell/storeRegistry';
+import { appData, useAppData } from '../theme/AppData';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: false, animated: false });
 

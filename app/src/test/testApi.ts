@@ -1,6 +1,6 @@
-import { settings } from '../../settings';
-import { type BrowserServer, startBrowserServer } from '../../test/browserServer';
-import type { ScriptedApiAnswer, ScriptedApiRequest } from '../../test/scriptedApi';
+import { settings } from '../settings';
+import { type BrowserServer, startBrowserServer } from './browserServer';
+import type { ScriptedApiAnswer, ScriptedApiRequest } from './scriptedApi';
 
 export interface TestApi extends BrowserServer {
   /** Answers every GET of the path with this (until routed again). */
