@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // The reference server, in this process, on a real port with a fresh demo database.
 import { type RunningServer, startTestServer } from '../../server/test/helpers';
-import { ProfileApi } from './account/stores';
+import { ProfileApi } from './account';
 import { setBearerToken } from './api/session';
 import {
   AmountApi,
@@ -11,16 +11,13 @@ import {
   SeriesCategoryApi,
   SpecificationsApi,
 } from './catalogue';
-import { DeleteItem, ViewAddedItems, WorkOrderSubmission } from './composer';
-import { addItemBody, addWorkOrderItem } from './composer/itemStores';
-import { ActiveSubdealerWorkOrderApi, CompletedSubdealerApi, SubdealerItems } from './dealer';
-import { DashboardApi, NotificationApi } from './home/stores';
+import { addItemBody, addWorkOrderItem, DeleteItem, ViewAddedItems, WorkOrderSubmission } from './composer';
+import { ActiveSubdealerWorkOrderApi, AddCustomer, CompletedSubdealerApi, SubdealerItems } from './dealer';
+import { DashboardApi, NotificationApi } from './home';
 import { ViewWorkOrders, WorkOrderApi } from './orders';
-import { fetchSuggestions } from './services/masjidSearch';
 import {
   ActiveOldServiceApi,
   ActiveServiceApi,
-  AddCustomer,
   AddOldService,
   AddService,
   AssignedOldServiceApi,
@@ -29,7 +26,8 @@ import {
   CompletedServiceApi,
   OldServiceCompletion,
   ServiceCompletion,
-} from './services/stores';
+} from './services';
+import { fetchSuggestions } from './services/masjidSearch';
 import { settings } from './settings';
 import { SignInRequest } from './shell/SignInRequest';
 import { appRegistry } from './shell/storeRegistry';

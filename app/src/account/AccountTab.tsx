@@ -16,15 +16,11 @@ import { useEffect, useRef, useState } from 'react';
 import { quietly } from '../api/quietly';
 import { useStore } from '../api/registry';
 import { bearerToken, readEntries } from '../api/session';
-import { NotificationsPage } from '../home/NotificationsPage';
-import { pushPage, TabPage } from '../kit/navigation';
 import { ProfilePicture } from '../kit/ProfilePicture';
 import { ShimmerWidget } from '../kit/Shimmer';
+import { openSharedPage, SIGN_OUT_QUESTION, signOut } from '../kit/shellLinks';
 import { toTitleCase } from '../kit/text';
-import { WorkOrdersTab } from '../orders/WorkOrdersTab';
-import { MyServicesEntry } from '../services/MyServicesEntry';
-import { SIGN_OUT_QUESTION, signOut } from '../shell/signOut';
-import { StockPage } from '../stock/StockPage';
+import { MyServicesEntry } from '../services';
 import { appData, useAppData } from '../theme/AppData';
 import {
   aboutUsUrl,
@@ -151,23 +147,17 @@ export function AccountTab() {
           <AccountRow
             icon={notificationsOutline}
             title="Notifications"
-            onTap={() => void pushPage(<NotificationsPage />)}
+            onTap={() => void openSharedPage('notifications', [])}
           />
           {userMode === '1' ? (
             <AccountRow
               icon={clipboardOutline}
               title="My Workorders"
-              onTap={() =>
-                void pushPage(
-                  <TabPage testId="order-page">
-                    <WorkOrdersTab showBack />
-                  </TabPage>,
-                )
-              }
+              onTap={() => void openSharedPage('workOrders', [{ showBack: true }])}
             />
           ) : null}
           <MyServicesEntry placement="account" />
-          <AccountRow icon={cubeOutline} title="Stock" onTap={() => void pushPage(<StockPage />)} />
+          <AccountRow icon={cubeOutline} title="Stock" onTap={() => void openSharedPage('stock', [])} />
           <AccountRow icon={personOutline} title="About Us" onTap={() => silently(launch(aboutUsUrl()))} />
           <AccountRow icon={mailOutline} title="Contact Us" onTap={() => silently(launch(contactUsUrl()))} />
           <AccountRow

@@ -34,20 +34,21 @@ import { useRegistry, useStore, useStoreRead } from '../api/registry';
 import { bearerToken, readEntries } from '../api/session';
 import {
   AmountApi,
+  CatalogueWalk,
+  chosenOrientation,
   MainCategoryApi,
   ModelCategoryApi,
   RangeCategoryApi,
   SeriesCategoryApi,
   SpecificationsApi,
-} from '../catalogue/catalogueStores';
-import { CatalogueWalk, chosenOrientation } from '../catalogue/catalogueWalk';
+} from '../catalogue';
 import { boxDecoration, commonInputDecoration } from '../kit/decoration';
 import { RadioRow, SelectField, VerticalStepper } from '../kit/formFields';
 import { popPage } from '../kit/navigation';
 import { Helper } from '../kit/overlay';
 import { blue, cyanColor } from '../kit/palette';
 import { TextField } from '../kit/TextField';
-import { WorkOrderApi } from '../orders/listStores';
+import { WorkOrderApi } from '../orders';
 import { platform } from '../platform';
 import type { PickedImage } from '../platform/types';
 import { useAppData } from '../theme/AppData';

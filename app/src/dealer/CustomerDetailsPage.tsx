@@ -10,8 +10,8 @@ import { Helper } from '../kit/overlay';
 import { TextField } from '../kit/TextField';
 import { PageHeader } from '../kit/TitledPage';
 import { platform } from '../platform';
-import { AddCustomer, type CustomerWord } from '../services/stores';
-import '../composer/WorkOrderComposer.css';
+import { AddCustomer, type CustomerWord } from './customerStores';
+import '../kit/formFields.css';
 import './customerDetails.css';
 
 // This screen's own district list: two labels end in a tab and entry 15 is "Ponch"; the value sent

@@ -4,13 +4,11 @@ import { bookingDay } from '../kit/dates';
 import { MaskIcon } from '../kit/MaskIcon';
 import { pushPage } from '../kit/navigation';
 import { blue, cardColorDark, cyanColor } from '../kit/palette';
-import { useInvoiceDownload } from '../orders/invoice';
-import { cardTone } from '../orders/orderText';
+import { cardTone, useInvoiceDownload } from '../orders';
 import { useAppData } from '../theme/AppData';
 import { SubdealerItemsPage } from './SubdealerItemsPage';
 import type { Data } from './subdealerRecords';
 import { amountLines } from './subdealerText';
-import '../orders/orders.css';
 import './subdealer.css';
 
 interface DealerOrderCardProps {

@@ -18,13 +18,11 @@ import { PageHeader } from '../kit/TitledPage';
 import { useItemsPage } from '../kit/useItemsPage';
 import { useScrollElement } from '../kit/useScrollElement';
 import { VirtualList } from '../kit/VirtualList';
-import { cardTone } from '../orders/orderText';
-import type { Data } from '../orders/viewerRecords';
+import { cardTone, type WorkOrderItem as Data } from '../orders';
 import { useAppData } from '../theme/AppData';
 import { CustomerDetailsPage } from './CustomerDetailsPage';
 import { SubdealerItems } from './subdealerStores';
 import { unscheduledItemLines } from './subdealerText';
-import '../orders/orders.css';
 import './subdealer.css';
 
 interface SubdealerItemsPageProps {

@@ -7,14 +7,13 @@ import { NoData } from '../kit/NoData';
 import { blue, cardColorDark, cyanColor, onBlue, onCyanColor } from '../kit/palette';
 import { toTitleCase } from '../kit/text';
 import { VirtualList } from '../kit/VirtualList';
-import { cardTone } from '../orders/orderText';
+import { cardTone } from '../orders';
 import { platform } from '../platform';
 import { useAppData } from '../theme/AppData';
 import { DealerOrderCard } from './DealerOrderCard';
 import type { Data as CompletedUnit } from './dealerCompletedRecords';
 import { ActiveSubdealerWorkOrderApi, CompletedSubdealerApi } from './subdealerStores';
 import { monthDayYear, unitLines } from './subdealerText';
-import '../orders/orders.css';
 import './subdealer.css';
 
 export interface SubdealerListProps {

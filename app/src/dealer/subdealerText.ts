@@ -1,8 +1,7 @@
 import { mainCategoryLabel } from '@zoravent/domain';
 import { calendarDay } from '../kit/dates';
 import { toTitleCase } from '../kit/text';
-import { rupees } from '../orders/orderText';
-import type { Data as ItemEntry } from '../orders/viewerRecords';
+import { type WorkOrderItem as ItemEntry, rupeesOfText as rupees } from '../orders';
 import type { Data as CompletedUnit } from './dealerCompletedRecords';
 import type { Data as ActiveOrder } from './subdealerRecords';
 

@@ -14,7 +14,7 @@ import { interceptBack } from '../kit/navigation';
 import { ProfilePicture } from '../kit/ProfilePicture';
 import { toTitleCase } from '../kit/text';
 import { platform } from '../platform';
-import { MyServicesEntry } from '../services/MyServicesEntry';
+import { MyServicesEntry } from '../services';
 import { settings } from '../settings';
 
 export interface HomeDrawerProps {

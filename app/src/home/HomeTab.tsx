@@ -11,31 +11,25 @@ import {
 } from '@ionic/react';
 import { menu, moon, notificationsOutline, sunny } from 'ionicons/icons';
 import { type ReactElement, useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { ProfilePage } from '../account/ProfilePage';
-import { ProfileApi } from '../account/stores';
+import { ProfileApi } from '../account';
 import { quietly } from '../api/quietly';
 import { useStore, useStoreRead } from '../api/registry';
 import { bearerToken, readEntries } from '../api/session';
 import totalBooking from '../assets/total-booking.svg';
 import totalServices from '../assets/total-services.svg';
-import { SubdealerOrdersTab } from '../dealer/SubdealerOrdersTab';
 import { boxDecoration } from '../kit/decoration';
-import { pushPage, TabPage } from '../kit/navigation';
+import { pushPage } from '../kit/navigation';
 import { ProfilePicture } from '../kit/ProfilePicture';
 import { blue, cyanColor, onBlue } from '../kit/palette';
 import { useRefreshWait } from '../kit/refresh';
 import { ShimmerWidget } from '../kit/Shimmer';
+import { openSharedPage, sharedPage, signOut } from '../kit/shellLinks';
 import { toTitleCase } from '../kit/text';
-import { WorkOrdersTab } from '../orders/WorkOrdersTab';
-import { NewServicesPage } from '../services/NewServicesPage';
-import { ActiveServiceApi, AssignedServiceApi } from '../services/stores';
-import { signOut } from '../shell/signOut';
-import { StockPage } from '../stock/StockPage';
+import { ActiveServiceApi, AssignedServiceApi } from '../services';
 import { appData, useAppData } from '../theme/AppData';
 import { CountTile } from './CountTile';
 import type { Dashboard, DashboardCount } from './Dashboard';
 import { HomeDrawer } from './HomeDrawer';
-import { NotificationsPage } from './NotificationsPage';
 import { DashboardApi, NotificationApi } from './stores';
 import './home.css';
 
@@ -75,22 +69,14 @@ const SUBDEALER_TILES: readonly TileSpec[] = [
     count: 'totalworkorderitem',
     background: cyanColor,
     icon: totalServices,
-    opens: () => (
-      <TabPage testId="subdealer-workorder-page">
-        <SubdealerOrdersTab showBack />
-      </TabPage>
-    ),
+    opens: () => sharedPage('subdealerOrders'),
   },
   {
     title: 'Referred Work Orders',
     count: 'workOrderref',
     background: blue,
     icon: totalServices,
-    opens: () => (
-      <TabPage testId="order-page">
-        <WorkOrdersTab />
-      </TabPage>
-    ),
+    opens: () => sharedPage('workOrders', { showBack: false }),
   },
 ];
 
@@ -100,25 +86,21 @@ const EMPLOYEE_TILES: readonly TileSpec[] = [
     count: 'totalworkorder',
     background: blue,
     icon: totalBooking,
-    opens: () => (
-      <TabPage testId="order-page">
-        <WorkOrdersTab showBack />
-      </TabPage>
-    ),
+    opens: () => sharedPage('workOrders', { showBack: true }),
   },
   {
     title: 'Completed Services',
     count: 'totalservicecomp',
     background: cyanColor,
     icon: totalServices,
-    opens: () => <NewServicesPage initialTab={2} />,
+    opens: () => sharedPage('newServices', { initialTab: 2 }),
   },
   {
     title: 'Service Requests',
     count: 'totalservicereq',
     background: blue,
     icon: totalServices,
-    opens: () => <NewServicesPage />,
+    opens: () => sharedPage('newServices', {}),
   },
 ];
 
@@ -186,7 +168,7 @@ function CountTiles({ user, dashboard }: { user: SignedInUser | null; dashboard:
 }
 
 function Greeting({ user, profile }: { user: SignedInUser | null; profile: ProfileApi }) {
-  const openProfile = () => void pushPage(<ProfilePage />);
+  const openProfile = () => void openSharedPage('profile', []);
   let name: string | undefined;
   let picture: string | undefined;
   if (user && profile.status === 200) {
@@ -300,7 +282,7 @@ export function HomeTab() {
             <IonButton
               aria-label="Notifications"
               data-testid="bell-button"
-              onClick={() => void pushPage(<NotificationsPage />)}
+              onClick={() => void openSharedPage('notifications', [])}
             >
               <IonIcon slot="icon-only" icon={notificationsOutline} style={{ fontSize: 21 }} />
             </IonButton>
@@ -334,16 +316,10 @@ export function HomeTab() {
         name={user?.name ?? ''}
         email={user?.email ?? ''}
         picturePath={user?.userMode === '1' ? user.employeeImage : dealerImage}
-        onProfile={() => void pushPage(<ProfilePage />)}
-        onNotifications={() => void pushPage(<NotificationsPage />)}
-        onWorkOrders={() =>
-          void pushPage(
-            <TabPage testId="order-page">
-              <WorkOrdersTab showBack />
-            </TabPage>,
-          )
-        }
-        onStock={() => void pushPage(<StockPage />)}
+        onProfile={() => void openSharedPage('profile', [])}
+        onNotifications={() => void openSharedPage('notifications', [])}
+        onWorkOrders={() => void openSharedPage('workOrders', [{ showBack: true }])}
+        onStock={() => void openSharedPage('stock', [])}
         onLogout={() => setLogoutOpen(true)}
       />
       <IonAlert

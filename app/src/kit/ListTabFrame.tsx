@@ -3,7 +3,7 @@ import { type PointerEventHandler, type ReactNode, useCallback, useEffect, useSt
 import { bearerToken, readEntry } from '../api/session';
 import { LoaderWidget } from './LoaderWidget';
 import { useRefreshWait } from './refresh';
-import '../orders/orders.css';
+import './frames.css';
 
 /**
  * A list tab's fetch for the signed-in user: once on mount (`loading` until it ends) and again on

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import '../orders/orders.css';
+import './frames.css';
 
 // A cheap icon for rows drawn by the hundred while a long list scrolls or filters: the ionicons
 // picture used as a CSS mask over the current colour, instead of an <ion-icon> element that parses

@@ -11,7 +11,6 @@ import {
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { popPage } from './navigation';
-import '../home/home.css';
 
 /** The back arrow of a pushed page. */
 export function BackButton() {

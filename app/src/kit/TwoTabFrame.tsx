@@ -3,7 +3,7 @@ import { arrowBack } from 'ionicons/icons';
 import { type ComponentType, type ReactNode, useState } from 'react';
 import { popPage } from './navigation';
 import { useScrollElement } from './useScrollElement';
-import '../orders/orders.css';
+import './frames.css';
 
 /** A tab's list, drawn straight inside the fragment's IonContent. */
 export type TabList = ComponentType<{ scrollElement: HTMLElement | null }>;

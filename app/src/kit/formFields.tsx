@@ -1,7 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef } from 'react';
-import type { Message } from '../composer/composerRules';
+import './formFields.css';
+
+type Message = string | null;
 
 // The composer's own controls, drawn like the kit's text fields: a native drop-down, a row of
 // radio buttons and a vertical stepper.

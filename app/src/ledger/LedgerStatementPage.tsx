@@ -7,7 +7,7 @@ import { VirtualList } from '../kit/VirtualList';
 import { useAppData } from '../theme/AppData';
 import type { Data, LedgerDetails } from './ledgerRecords';
 import { amountText, balanceLine, transactionMonth } from './ledgerText';
-import '../stock/stock.css';
+import './ledger.css';
 
 function LedgerPanel({ entry }: { entry: Data }) {
   const { isDark } = useAppData();

@@ -8,8 +8,8 @@ import { Helper } from '../kit/overlay';
 import { platform } from '../platform';
 import { LedgerStatementPage } from './LedgerStatementPage';
 import { getledgerdetails } from './ledgerFetch';
-import '../orders/orders.css';
-import '../stock/stock.css';
+import '../kit/frames.css';
+import './ledger.css';
 
 export const LEDGER_START = '2023-04-01';
 /** Where the picker opens for an empty start field. */

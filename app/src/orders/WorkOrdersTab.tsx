@@ -1,7 +1,6 @@
 import { type AnimationBuilder, createAnimation, IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { WorkOrderComposer } from '../composer/WorkOrderComposer';
-import { pushPage } from '../kit/navigation';
+import { openSharedPage } from '../kit/shellLinks';
 import { TwoTabFrame } from '../kit/TwoTabFrame';
 import { ActiveOrders } from './ActiveOrders';
 import { CompletedOrders } from './CompletedOrders';
@@ -42,7 +41,7 @@ export function WorkOrdersTab({ showBack = false, initialTab = 0 }: WorkOrdersTa
         <IonFabButton
           aria-label="New work order"
           data-testid="new-work-order"
-          onClick={() => void pushPage(<WorkOrderComposer />, { animationBuilder: scaleInFromCorner })}
+          onClick={() => void openSharedPage('composer', [], { animationBuilder: scaleInFromCorner })}
         >
           <IonIcon icon={add} />
         </IonFabButton>

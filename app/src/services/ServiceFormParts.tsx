@@ -13,7 +13,7 @@ import type { PickedImage } from '../platform/types';
 import { useAppData } from '../theme/AppData';
 import type { Message } from './serviceRules';
 // The photo row, its remove button and the drop-down chevron look as in the work-order composer.
-import '../composer/WorkOrderComposer.css';
+import '../kit/formFields.css';
 import './serviceForms.css';
 
 // Pieces shared by the two service booking forms.

@@ -10,14 +10,13 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { Fragment, type ReactElement, useEffect, useRef, useState } from 'react';
-import { AccountTab } from '../account/AccountTab';
-import { AttendanceTab } from '../account/AttendanceTab';
+import { AccountTab, AttendanceTab } from '../account';
 import { readEntry } from '../api/session';
-import { SubdealerOrdersTab } from '../dealer/SubdealerOrdersTab';
-import { HomeTab } from '../home/HomeTab';
+import { SubdealerOrdersTab } from '../dealer';
+import { HomeTab } from '../home';
 import { interceptBack } from '../kit/navigation';
-import { LedgerTab } from '../ledger/LedgerTab';
-import { WorkOrdersTab } from '../orders/WorkOrdersTab';
+import { LedgerTab } from '../ledger';
+import { WorkOrdersTab } from '../orders';
 import { platform } from '../platform';
 import './shell.css';
 

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
-import { NotificationsPage } from '../home/NotificationsPage';
+import { NotificationsPage } from '../home';
 import { TabPage } from '../kit/navigation';
-import { WorkOrdersTab } from '../orders/WorkOrdersTab';
+import { WorkOrdersTab } from '../orders';
 import type { PushNotificationData } from '../platform/types';
-import { NewServicesPage } from '../services/NewServicesPage';
+import { NewServicesPage } from '../services';
 
 /** The page a tapped notification opens, by its "category"; nothing without a category text. */
 export function pageForNotification(data: PushNotificationData | undefined): ReactElement | null {

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ProfileApi } from '../account/stores';
+import { ProfileApi } from '../account';
 import { Registry } from '../api/registry';
 import { ViewAddedItems } from '../composer';
-import { DashboardApi } from '../home/stores';
+import { DashboardApi } from '../home';
 import { navigatorKey } from '../kit/navigation';
 import { WorkOrderApi } from '../orders';
-import { ActiveOldServiceApi, ActiveServiceApi } from '../services/stores';
+import { ActiveOldServiceApi, ActiveServiceApi } from '../services';
 import { installFakePlatform } from '../test/fakePlatform';
 import { signOut } from './signOut';
 import { registrations } from './storeRegistry';

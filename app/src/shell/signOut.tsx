@@ -1,4 +1,4 @@
-import { AttendanceApi, ProfileApi } from '../account/stores';
+import { AttendanceApi, ProfileApi } from '../account';
 import type { Registry, StoreClass } from '../api/registry';
 import type { Store } from '../api/Store';
 import { TOKEN_KEY } from '../api/session';
@@ -11,15 +11,15 @@ import {
   SizeApi,
 } from '../catalogue';
 import { ViewAddedItems } from '../composer';
-import { DashboardApi } from '../home/stores';
+import { DashboardApi } from '../home';
 import { replaceStack } from '../kit/navigation';
 import { ViewWorkOrders, WorkOrderApi } from '../orders';
 import { platform } from '../platform';
-import { ActiveServiceApi, AssignedServiceApi, CompletedServiceApi } from '../services/stores';
+import { ActiveServiceApi, AssignedServiceApi, CompletedServiceApi } from '../services';
 import { SignInPage } from './SignInPage';
 import { appRegistry } from './storeRegistry';
 
-export const SIGN_OUT_QUESTION = 'Are you sure you want to Logout?';
+export { SIGN_OUT_QUESTION } from '../kit/shellLinks';
 
 /** The stores holding the signed-out user's data, reset in this order without notifying. */
 const RESET_ON_SIGN_OUT: ReadonlyArray<StoreClass<Store & { reset(): void }>> = [

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { ProfileApi } from '../account';
 import { Attendance } from '../account/attendanceRecords';
 import { GetProfile } from '../account/GetProfile';
 import { GetSubdealer } from '../account/GetSubdealer';
-import { ProfileApi } from '../account/stores';
 import { Registry } from '../api/registry';
 import { FetchStore, Store } from '../api/Store';
 import { SizeApi } from '../catalogue';

@@ -1,4 +1,4 @@
-import { AttendanceApi, ProfileApi } from '../account/stores';
+import { AttendanceApi, ProfileApi } from '../account';
 import { Registry, type StoreClass } from '../api/registry';
 import {
   AmountApi,
@@ -10,13 +10,12 @@ import {
   SpecificationsApi,
 } from '../catalogue';
 import { DeleteItem, ViewAddedItems, WorkOrderSubmission } from '../composer';
-import { ActiveSubdealerWorkOrderApi, CompletedSubdealerApi, SubdealerItems } from '../dealer';
-import { DashboardApi, NotificationApi } from '../home/stores';
+import { ActiveSubdealerWorkOrderApi, AddCustomer, CompletedSubdealerApi, SubdealerItems } from '../dealer';
+import { DashboardApi, NotificationApi } from '../home';
 import { ViewWorkOrders, WorkOrderApi } from '../orders';
 import {
   ActiveOldServiceApi,
   ActiveServiceApi,
-  AddCustomer,
   AddOldService,
   AddService,
   AssignedOldServiceApi,
@@ -25,7 +24,7 @@ import {
   CompletedServiceApi,
   OldServiceCompletion,
   ServiceCompletion,
-} from '../services/stores';
+} from '../services';
 import { StockDetailsApi } from '../stock';
 import { SignInRequest } from './SignInRequest';
 

@@ -10,6 +10,7 @@ import { type ReactElement, useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Registry, RegistryProvider } from '../api/registry';
 import { navigatorKey, pageOf } from '../kit/navigation';
+import '../shell/pageTable';
 import { registrations } from '../shell/storeRegistry';
 import { appData, useAppData } from '../theme/AppData';
 

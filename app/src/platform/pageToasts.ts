@@ -1,7 +1,16 @@
-import type { BarLook, ToastLook } from '../platform/types';
-import { barBackground } from './palette';
-
 // Toasts and bar messages drawn in the page itself, so they look the same on every platform.
+
+export type ToastLook = 'default' | 'grey';
+
+/** The bar's background: the usual dark grey, or green and red-accent for good and bad news. */
+export type BarLook = 'default' | 'green' | 'redAccent';
+
+/** Bar backgrounds: the usual dark grey, green for good news, red accent for bad. */
+export const BAR_BACKGROUNDS: Readonly<Record<BarLook, string>> = {
+  default: '#323232',
+  green: '#4CAF50',
+  redAccent: '#FF5252',
+};
 
 /** The platform's short toast duration. */
 export const TOAST_MS = 2000;
@@ -46,5 +55,5 @@ export function showBar(message: string, look: BarLook = 'default'): void {
   if (typeof document === 'undefined') return;
   for (const old of host('zv-bars').querySelectorAll('.zv-bar')) old.remove();
   const el = flash('zv-bars', 'zv-bar', message, BAR_MS, 'bar-message');
-  el.style.background = barBackground(look);
+  el.style.background = BAR_BACKGROUNDS[look];
 }
