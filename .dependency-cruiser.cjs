@@ -1,6 +1,7 @@
 // The import rules of the repository: no circles, and layers in app/src that only point down.
 // platform < api < theme < kit < features < shell < the root (main.tsx, AppRoot.tsx); a feature
-// reaches another one only through that feature's index.ts. Tests may reach anything.
+// reaches another one only through that feature's index.ts, or its stores.ts where only the stores
+// are wanted (the registry loads those at start-up, the screens come later). Tests may reach anything.
 const FEATURES = '(home|catalogue|composer|orders|dealer|stock|ledger|account|services)';
 const TESTS = '(\\.test\\.tsx?$|^app/src/test/)';
 const SHARED = '^(app/src/settings\\.ts|app/src/assets/|app/package\\.json|domain/src/)';
@@ -53,15 +54,18 @@ module.exports = {
     {
       name: 'features-meet-at-their-index',
       severity: 'error',
-      comment: "A feature uses another one only through what that feature's index.ts exports.",
+      comment: 'A feature uses another one only through what its index.ts (or stores.ts) exports.',
       from: { path: `^app/src/${FEATURES}/`, pathNot: TESTS },
-      to: { path: `^app/src/${FEATURES}/`, pathNot: ['^app/src/$1/', `^app/src/${FEATURES}/index\\.ts$`] },
+      to: {
+        path: `^app/src/${FEATURES}/`,
+        pathNot: ['^app/src/$1/', `^app/src/${FEATURES}/(index|stores)\\.ts$`],
+      },
     },
     {
       name: 'shell-meets-features-at-their-index',
       severity: 'error',
       from: { path: '^app/src/shell/', pathNot: TESTS },
-      to: { path: `^app/src/${FEATURES}/`, pathNot: `^app/src/${FEATURES}/index\\.ts$` },
+      to: { path: `^app/src/${FEATURES}/`, pathNot: `^app/src/${FEATURES}/(index|stores)\\.ts$` },
     },
     {
       name: 'no-test-code-in-the-app',

@@ -48,7 +48,7 @@ import { popPage } from '../kit/navigation';
 import { Helper } from '../kit/overlay';
 import { blue, cyanColor } from '../kit/palette';
 import { TextField } from '../kit/TextField';
-import { WorkOrderApi } from '../orders';
+import { WorkOrderApi } from '../orders/stores';
 import { platform } from '../platform';
 import type { PickedImage } from '../platform/types';
 import { useAppData } from '../theme/AppData';

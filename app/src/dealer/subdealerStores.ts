@@ -1,6 +1,6 @@
 import { fetchInto } from '../api/operations';
 import { FetchStore } from '../api/Store';
-import { ViewWorkOrderDetails } from '../orders';
+import { ViewWorkOrderDetails } from '../orders/stores';
 import { ActiveSubdealer, DealerCompletedWorkOrder } from './subdealerRecords';
 
 // The sub-dealer's work orders kept by the maker. None of these is reset at sign-out: the list tabs

@@ -11,7 +11,7 @@ import {
 } from '@ionic/react';
 import { menu, moon, notificationsOutline, sunny } from 'ionicons/icons';
 import { type ReactElement, useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { ProfileApi } from '../account';
+import { ProfileApi } from '../account/stores';
 import { quietly } from '../api/quietly';
 import { useStore, useStoreRead } from '../api/registry';
 import { bearerToken, readEntries } from '../api/session';
@@ -25,7 +25,7 @@ import { useRefreshWait } from '../kit/refresh';
 import { ShimmerWidget } from '../kit/Shimmer';
 import { openSharedPage, sharedPage, signOut } from '../kit/shellLinks';
 import { toTitleCase } from '../kit/text';
-import { ActiveServiceApi, AssignedServiceApi } from '../services';
+import { ActiveServiceApi, AssignedServiceApi } from '../services/stores';
 import { appData, useAppData } from '../theme/AppData';
 import { CountTile } from './CountTile';
 import type { Dashboard, DashboardCount } from './Dashboard';

@@ -3,8 +3,6 @@
 import './orders.css';
 
 export * from './invoice';
-export * from './listStores';
 export { cardTone, rupees as rupeesOfText } from './orderText';
-export { Data as WorkOrderItem, ViewWorkOrderDetails } from './viewerRecords';
-export * from './viewerStores';
+export * from './stores';
 export { WorkOrdersTab } from './WorkOrdersTab';

@@ -1,4 +1,4 @@
-import { AttendanceApi, ProfileApi } from '../account';
+import { AttendanceApi, ProfileApi } from '../account/stores';
 import type { Registry, StoreClass } from '../api/registry';
 import type { Store } from '../api/Store';
 import { TOKEN_KEY } from '../api/session';
@@ -9,13 +9,13 @@ import {
   RangeCategoryApi,
   SeriesCategoryApi,
   SizeApi,
-} from '../catalogue';
-import { ViewAddedItems } from '../composer';
-import { DashboardApi } from '../home';
+} from '../catalogue/stores';
+import { ViewAddedItems } from '../composer/stores';
+import { DashboardApi } from '../home/stores';
 import { replaceStack } from '../kit/navigation';
-import { ViewWorkOrders, WorkOrderApi } from '../orders';
+import { ViewWorkOrders, WorkOrderApi } from '../orders/stores';
 import { platform } from '../platform';
-import { ActiveServiceApi, AssignedServiceApi, CompletedServiceApi } from '../services';
+import { ActiveServiceApi, AssignedServiceApi, CompletedServiceApi } from '../services/stores';
 import { SignInPage } from './SignInPage';
 import { appRegistry } from './storeRegistry';
 

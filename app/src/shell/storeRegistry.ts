@@ -1,4 +1,4 @@
-import { AttendanceApi, ProfileApi } from '../account';
+import { AttendanceApi, ProfileApi } from '../account/stores';
 import { Registry, type StoreClass } from '../api/registry';
 import {
   AmountApi,
@@ -8,11 +8,16 @@ import {
   SeriesCategoryApi,
   SizeApi,
   SpecificationsApi,
-} from '../catalogue';
-import { DeleteItem, ViewAddedItems, WorkOrderSubmission } from '../composer';
-import { ActiveSubdealerWorkOrderApi, AddCustomer, CompletedSubdealerApi, SubdealerItems } from '../dealer';
-import { DashboardApi, NotificationApi } from '../home';
-import { ViewWorkOrders, WorkOrderApi } from '../orders';
+} from '../catalogue/stores';
+import { DeleteItem, ViewAddedItems, WorkOrderSubmission } from '../composer/stores';
+import {
+  ActiveSubdealerWorkOrderApi,
+  AddCustomer,
+  CompletedSubdealerApi,
+  SubdealerItems,
+} from '../dealer/stores';
+import { DashboardApi, NotificationApi } from '../home/stores';
+import { ViewWorkOrders, WorkOrderApi } from '../orders/stores';
 import {
   ActiveOldServiceApi,
   ActiveServiceApi,
@@ -24,8 +29,8 @@ import {
   CompletedServiceApi,
   OldServiceCompletion,
   ServiceCompletion,
-} from '../services';
-import { StockDetailsApi } from '../stock';
+} from '../services/stores';
+import { StockDetailsApi } from '../stock/stores';
 import { SignInRequest } from './SignInRequest';
 
 /** Every shared store, in registration order; each is made on its first lookup. */

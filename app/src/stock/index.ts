@@ -1,2 +1,2 @@
 export { StockPage } from './StockPage';
-export * from './stockStores';
+export * from './stores';
