@@ -1,9 +1,9 @@
+import { DISTRICTS, MAIN_CATEGORY_VALUES, PRINT_LANGUAGES, REPRESENTATIVES } from '@zoravent/domain';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser, requireSelf } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
 import { type Representative, representativeOf, type User } from '../db/repositories/users.js';
 import type { OrderDetails, SubmitOutcome } from '../db/repositories/workOrders.js';
-import { DISTRICTS, MAIN_CATEGORIES, PRINT_LANGUAGES, REPRESENTATIVES } from '../domain.js';
 import { badRequest, conflict, forbidden, notFound } from '../errors.js';
 import { fileField, imageField, requireMultipart } from '../files/uploads.js';
 import { heldItem } from './records.js';
@@ -34,7 +34,7 @@ const addItemBody = object({
   repId: short(100),
   representative: { type: 'string', enum: REPRESENTATIVES },
   taqweem: short(200, 1),
-  mainCategory: { type: 'string', enum: MAIN_CATEGORIES },
+  mainCategory: { type: 'string', enum: MAIN_CATEGORY_VALUES },
   size: short(100, 1),
   quantity: { type: 'integer', minimum: 1, maximum: 10000 },
   background: short(200),
