@@ -20,6 +20,7 @@ RUN npm ci && npm run build
 FROM base AS deps
 WORKDIR /src
 COPY package.json package-lock.json ./
+COPY domain/package.json domain/
 COPY server/package.json server/
 RUN npm ci --omit=dev --workspace server
 
@@ -29,6 +30,8 @@ WORKDIR /srv/zoravent
 # Code and dependencies stay owned by root: the server can write its data folder and nothing else.
 COPY --from=deps /src/node_modules ./node_modules
 COPY --from=build /src/package.json ./
+COPY --from=build /src/domain/package.json ./domain/
+COPY --from=build /src/domain/dist ./domain/dist
 COPY --from=build /src/server/package.json ./server/
 COPY --from=build /src/server/dist ./server/dist
 COPY --from=build /src/app/dist ./app/dist

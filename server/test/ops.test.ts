@@ -182,3 +182,25 @@ describe('behind a reverse proxy', () => {
     }
   });
 });
+
+describe('per-address sign-in limits behind a reverse proxy', () => {
+  it.each<[string, Record<string, string>, number]>([
+    ['count each phone apart when the proxy is trusted', { TRUST_PROXY: '127.0.0.1' }, 200],
+    ['count every phone as the proxy when it is not', {}, 429],
+  ])('%s', async (_, env, secondPhone) => {
+    const server = await startTestServer({ env: { ...env, SIGNIN_MAX_PER_ADDRESS: '1' } });
+    try {
+      const login = (phone: string) =>
+        fetch(`${server.url}/api/login`, {
+          method: 'POST',
+          headers: { ...JSON_HEADERS, 'x-forwarded-for': phone },
+          body: JSON.stringify({ contact: '9000000001' }),
+        }).then((r) => r.status);
+      expect(await login('203.0.113.1')).toBe(200);
+      expect(await login('203.0.113.1')).toBe(429);
+      expect(await login('203.0.113.2')).toBe(secondPhone);
+    } finally {
+      await server.close();
+    }
+  });
+});

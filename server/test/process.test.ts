@@ -1,5 +1,15 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -15,15 +25,25 @@ const repoDir = resolve(serverDir, '..');
 let root: string;
 let serverJs: string;
 
+/** Builds the server and the shared domain package into a folder of their own, beside the repo's packages. */
 beforeAll(() => {
   root = mkdtempSync(join(tmpdir(), 'zoravent-process-test-'));
-  execFileSync(
-    join(repoDir, 'node_modules', '.bin', 'tsc'),
-    ['-p', join(serverDir, 'tsconfig.build.json'), '--outDir', join(root, 'dist'), '--sourceMap', 'false'],
-    { stdio: 'inherit' },
-  );
+  const tsc = (project: string, outDir: string) =>
+    execFileSync(
+      join(repoDir, 'node_modules', '.bin', 'tsc'),
+      ['-p', project, '--outDir', outDir, '--sourceMap', 'false'],
+      { stdio: 'inherit' },
+    );
+  tsc(join(serverDir, 'tsconfig.build.json'), join(root, 'dist'));
+  tsc(join(repoDir, 'domain', 'tsconfig.build.json'), join(root, 'domain', 'dist'));
+  cpSync(join(repoDir, 'domain', 'package.json'), join(root, 'domain', 'package.json'));
   writeFileSync(join(root, 'package.json'), '{"type":"module"}');
-  symlinkSync(join(repoDir, 'node_modules'), join(root, 'node_modules'));
+  const modules = join(root, 'node_modules');
+  mkdirSync(join(modules, '@zoravent'), { recursive: true });
+  for (const entry of readdirSync(join(repoDir, 'node_modules'))) {
+    if (entry !== '@zoravent') symlinkSync(join(repoDir, 'node_modules', entry), join(modules, entry));
+  }
+  symlinkSync(join(root, 'domain'), join(modules, '@zoravent', 'domain'));
   serverJs = join(root, 'dist', 'server.js');
 }, 120_000);
 afterAll(() => {
