@@ -6,6 +6,9 @@ import {
   isProduction,
   readDeploySettings,
 } from './ops/settings.js';
+import { SettingsError } from './settingsError.js';
+
+export { SettingsError };
 
 export type SmsGatewayKind = 'console' | 'outbox' | 'http';
 export type SeedKind = 'demo' | 'none';
@@ -42,8 +45,6 @@ const packageDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const repoDir = resolve(packageDir, '..');
 
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
-
-export class SettingsError extends Error {}
 
 function text(env: NodeJS.ProcessEnv, key: string): string | undefined {
   const value = env[key]?.trim();

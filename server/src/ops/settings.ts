@@ -1,6 +1,5 @@
 import { isIP } from 'node:net';
-import type { Settings } from '../settings.js';
-import { SettingsError } from '../settings.js';
+import { SettingsError } from '../settingsError.js';
 import { checkSmsTemplate, type HttpSmsSettings, type SmsBodyFormat } from '../sms/http.js';
 
 /** Settings for running the server for the real network: providers, proxy, probes. */
@@ -141,7 +140,14 @@ export function readDeploySettings(env: NodeJS.ProcessEnv): DeploySettings {
  * In production every setting that otherwise falls back to a development default must be given,
  * so the server refuses to start instead of printing codes or dropping pushes.
  */
-export function checkProductionSettings(env: NodeJS.ProcessEnv, settings: Settings): void {
+interface ProductionView {
+  production: boolean;
+  jwtSecret: string | undefined;
+  smsGateway: string;
+  push: { enabled: boolean };
+}
+
+export function checkProductionSettings(env: NodeJS.ProcessEnv, settings: ProductionView): void {
   const pushKeys = ['ONESIGNAL_APP_ID', 'ONESIGNAL_API_KEY'].filter((k) => text(env, k) !== undefined);
   if (pushKeys.length === 1) {
     throw new SettingsError('ONESIGNAL_APP_ID and ONESIGNAL_API_KEY must be given together');
