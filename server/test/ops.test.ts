@@ -127,6 +127,7 @@ describe('logs', () => {
     const [stored] = readdirSync(join(t.dataDir, 'files', 'uploads')).filter((f) => !f.startsWith('.'));
     const file = await t.app.inject({ method: 'GET', url: `/files/uploads/${stored}` });
     expect(file.statusCode).toBe(200);
+    const spelled = await t.app.inject({ method: 'GET', url: `/%66iles/uploads/${stored}` });
 
     const lines = t
       .logs()
@@ -136,14 +137,16 @@ describe('logs', () => {
     const requestLines = lines.filter((l) => l.msg === 'incoming request' || l.msg === 'request completed');
     expect(requestLines.length).toBeGreaterThanOrEqual(8);
     for (const l of requestLines) expect(l.reqId).toMatch(/^[0-9a-f-]{36}$/);
-    expect(new Set(requestLines.map((l) => l.reqId)).size).toBe(4);
+    expect(new Set(requestLines.map((l) => l.reqId)).size).toBe(5);
     expect(requestLines.map((l) => l.reqId)).toContain(file.headers['x-request-id']);
     expect(requestLines.map((l) => l.req?.url).filter(Boolean)).toEqual([
       '/api/login',
       '/api/verify-otp',
       '/api/oldService',
       '/files/[redacted]',
+      '/files/[redacted]',
     ]);
+    expect(spelled.statusCode).toBe(200);
 
     const logs = t.logs();
     for (const secret of [token, TEST_SECRET, sentName, stored, stored.replace(/\.\w+$/, '')]) {

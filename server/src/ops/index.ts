@@ -40,7 +40,7 @@ export function opsServerOptions(settings: Settings): Partial<FastifyServerOptio
 
 /**
  * What a log line may say about a request. Stored file names are capabilities (the files are served
- * without a token), so a path under the file base keeps only its folder.
+ * without a token), so a path under the file base, however it is spelled, is logged as the base alone.
  */
 export function logRedaction(settings: Settings) {
   const { filesBase } = settings;
@@ -60,7 +60,10 @@ export function logRedaction(settings: Settings) {
     serializers: {
       req: (request: FastifyRequest) => ({
         method: request.method,
-        url: request.url.startsWith(filesBase) ? `${filesBase}[redacted]` : request.url,
+        url:
+          request.url.startsWith(filesBase) || request.routeOptions?.url?.startsWith(filesBase)
+            ? `${filesBase}[redacted]`
+            : request.url,
         host: request.host,
         remoteAddress: request.ip,
         remotePort: request.socket?.remotePort,
