@@ -96,6 +96,31 @@ function plist(xml: string): Record<string, string | string[]> {
   return entries;
 }
 
+describe('plugins in the native projects', () => {
+  const { dependencies } = JSON.parse(read('package.json'));
+  const plugins = Object.keys(dependencies).filter(
+    (name) =>
+      /capacitor/.test(name) && !['@capacitor/core', '@capacitor/android', '@capacitor/ios'].includes(name),
+  );
+  const androidSettings = read('android/capacitor.settings.gradle');
+  const iosPackage = read('ios/App/CapApp-SPM/Package.swift');
+
+  it.each(plugins)('%s is built into both apps', (name) => {
+    expect(androidSettings).toContain(`node_modules/${name}/android')`);
+    expect(iosPackage).toContain(`node_modules/${name}")`);
+  });
+
+  it('the OneSignal plugin, whose open handler leads a tapped notification to its screen, is in both apps', () => {
+    expect(dependencies).toHaveProperty('onesignal-cordova-plugin');
+    expect(read('android/app/capacitor.build.gradle')).toContain(
+      'apply from: "../../../node_modules/onesignal-cordova-plugin/build-extras-onesignal.gradle"',
+    );
+    expect(iosPackage).toContain(
+      '.product(name: "onesignal-cordova-plugin", package: "onesignal-cordova-plugin")',
+    );
+  });
+});
+
 describe('what the Android project declares', () => {
   const manifest = read('android/app/src/main/AndroidManifest.xml');
 
