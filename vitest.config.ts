@@ -1,4 +1,5 @@
 import { execSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
@@ -15,10 +16,24 @@ export function chromiumPath(): string | undefined {
   return undefined;
 }
 
+// Tests read the shared rules from their sources, so nothing needs building first.
+const resolve = {
+  alias: { '@zoravent/domain': fileURLToPath(new URL('./domain/src/index.ts', import.meta.url)) },
+};
+
 export default defineConfig({
   test: {
     projects: [
       {
+        resolve,
+        test: {
+          name: 'domain',
+          environment: 'node',
+          include: ['domain/src/**/*.test.ts'],
+        },
+      },
+      {
+        resolve,
         test: {
           name: 'app',
           environment: 'node',
@@ -26,6 +41,7 @@ export default defineConfig({
         },
       },
       {
+        resolve,
         test: {
           name: 'server',
           environment: 'node',
@@ -37,6 +53,7 @@ export default defineConfig({
       {
         // scriptedApi: the scripted server that component tests reach on the page's own origin.
         plugins: [react(), scriptedApi()],
+        resolve,
         test: {
           name: 'browser',
           include: ['app/src/**/*.browser.test.tsx'],

@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const benches = ['bench-server.mjs', 'bench-orders.mjs'];
+const benches = ['bench-server.mjs', 'bench-orders.mjs', 'bench-load.mjs'];
 let failed = false;
 for (const name of benches) {
   const file = join(here, name);

@@ -92,6 +92,8 @@ export async function startReferenceServer(): Promise<ReferenceServer & { stop()
       SMS_GATEWAY: 'outbox',
       SMS_OUTBOX: outbox,
       OTP_MAX_PER_WINDOW: '1000',
+      // The journeys sign in far more often from 127.0.0.1 than one phone would.
+      SIGNIN_MAX_PER_ADDRESS: '100000',
       LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -206,6 +208,15 @@ export const test = base.extend<Fixtures, { server: ReferenceServer }>({
     },
     { scope: 'worker', timeout: 60_000 },
   ],
+  // The server's Content-Security-Policy is in force: a violation it reports fails the journey.
+  page: async ({ page }, use) => {
+    const violations: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().includes('Content Security Policy')) violations.push(m.text());
+    });
+    await use(page);
+    expect(violations, 'Content-Security-Policy violations').toEqual([]);
+  },
   baseURL: async ({ server }, use) => {
     await use(server.url);
   },

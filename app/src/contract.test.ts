@@ -1,44 +1,37 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // The reference server, in this process, on a real port with a fresh demo database.
 import { type RunningServer, startTestServer } from '../../server/test/helpers';
-import { ProfileApi } from './account/stores';
-import { DashboardApi, NotificationApi } from './home/stores';
-import { fetchSuggestions } from './services/masjidSearch';
+import { ProfileApi } from './account';
+import { setBearerToken } from './api/session';
+import {
+  AmountApi,
+  MainCategoryApi,
+  ModelCategoryApi,
+  RangeCategoryApi,
+  SeriesCategoryApi,
+  SpecificationsApi,
+} from './catalogue';
+import { addItemBody, addWorkOrderItem, DeleteItem, ViewAddedItems, WorkOrderSubmission } from './composer';
+import { ActiveSubdealerWorkOrderApi, AddCustomer, CompletedSubdealerApi, SubdealerItems } from './dealer';
+import { DashboardApi, NotificationApi } from './home';
+import { ViewWorkOrders, WorkOrderApi } from './orders';
 import {
   ActiveOldServiceApi,
   ActiveServiceApi,
-  AddCustomer,
   AddOldService,
   AddService,
   AssignedOldServiceApi,
   AssignedServiceApi,
   CompletedOldServiceApi,
   CompletedServiceApi,
-  Markascomplete,
-  OldMarkAsComplete,
-} from './services/stores';
+  OldServiceCompletion,
+  ServiceCompletion,
+} from './services';
+import { fetchSuggestions } from './services/masjidSearch';
 import { settings } from './settings';
-import { Signin } from './shell/Signin';
-import { setBearerToken } from './shell/session';
-import { appRegistry } from './stores';
+import { SignInRequest } from './shell/SignInRequest';
+import { appRegistry } from './shell/storeRegistry';
 import { installFakePlatform } from './test/fakePlatform';
-import { addItemBody, addWorkOrderItem } from './workorders/itemStores';
-import {
-  ActiveSubdealerWorkOrderApi,
-  AmountApi,
-  CompletedSubdealerApi,
-  DeleteItem,
-  MainCategoryApi,
-  ModelCategoryApi,
-  RangeCategoryApi,
-  SeriesCategoryApi,
-  SpecificationsApi,
-  ViewAddedItems,
-  Viewsubdealeritem,
-  ViewWorkOrders,
-  WorkOrderApi,
-  Workorder,
-} from './workorders/stores';
 
 // The app's own store operations against the real reference server: every answer must decode, so
 // the two sides cannot drift apart.
@@ -84,7 +77,7 @@ afterAll(() => server?.close());
 describe('sign-in', () => {
   it('logs in and verifies through the app store, writing the record', async () => {
     const device = installFakePlatform();
-    const signin = new Signin();
+    const signin = new SignInRequest();
     expect(await signin.login('9000000001')).toBe('SUCCESS');
     expect(await signin.login('9999999999')).toBe('Something went wrong');
     const code = server.sms.lastCode('9000000001');
@@ -216,7 +209,7 @@ describe('the road of one work order', () => {
     expect(added.result.data).toHaveLength(1);
 
     const total = unit * 2;
-    const word = await stores.get(Workorder).workorder(
+    const word = await stores.get(WorkOrderSubmission).workorder(
       {
         image: { file: PNG, name: 'sample.png' },
         name: 'Contract Masjid',
@@ -282,18 +275,18 @@ describe('service actions', () => {
     await assigned.viewassignedservices(u.id, u.token, '');
     const first = assigned.result.data?.[0];
     if (first?.sId)
-      expect(await stores.get(Markascomplete).markascomplete(first.sId, u.token)).toBe('SUCCESS');
+      expect(await stores.get(ServiceCompletion).markascomplete(first.sId, u.token)).toBe('SUCCESS');
     const assignedOld = stores.get(AssignedOldServiceApi);
     await assignedOld.viewassignedoldservices(u.id, u.token, '');
     const firstOld = assignedOld.result.data?.[0];
     expect(firstOld?.sId).toBeDefined();
-    expect(await stores.get(OldMarkAsComplete).oldMarkAsComplete(firstOld!.sId!, u.token)).toBe('SUCCESS');
+    expect(await stores.get(OldServiceCompletion).oldMarkAsComplete(firstOld!.sId!, u.token)).toBe('SUCCESS');
   });
 });
 
 describe('stock and ledger', () => {
   it('the stock list decodes without a bearer token and keeps its status as text', async () => {
-    const { StockDetailsApi } = await import('./workorders/stockStores');
+    const { StockDetailsApi } = await import('./stock/stockStores');
     const stock = new StockDetailsApi();
     await stock.getStockDetails();
     expect(stock.status).toBe('200');
@@ -301,7 +294,7 @@ describe('stock and ledger', () => {
   });
 
   it("the sub-dealer's ledger decodes, each balance running on from the one before", async () => {
-    const { getledgerdetails } = await import('./workorders/ledger');
+    const { getledgerdetails } = await import('./ledger/ledgerFetch');
     const u = users.subdealer;
     const today = new Date().toISOString().slice(0, 10);
     const record = await getledgerdetails(u.id, '2023-04-01', today, u.token);
@@ -331,7 +324,7 @@ describe('sub-dealer work orders', () => {
     expect(completed.status).toBe(200);
     expect(completed.result.data?.some((unit) => (unit.workOrderNo?.length ?? 0) > 0)).toBe(true);
 
-    const items = stores.get(Viewsubdealeritem);
+    const items = stores.get(SubdealerItems);
     let unit: string | undefined;
     for (const order of orders) {
       await items.viewitems(order.sId ?? '', u.token);

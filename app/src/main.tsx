@@ -6,7 +6,7 @@ import './theme/theme.css';
 import './kit/kit.css';
 import './app.css';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './MyApp';
+import { AppRoot } from './AppRoot';
 import { platform } from './platform';
 import { appData } from './theme/AppData';
 
@@ -18,4 +18,4 @@ void platform()
 // Lets end-to-end journeys drive the appearance store, as the title-bar buttons do.
 Object.defineProperty(window, '__zoravent', { value: { appData } });
 
-createRoot(document.getElementById('root')!).render(<MyApp />);
+createRoot(document.getElementById('root')!).render(<AppRoot />);

@@ -2,23 +2,20 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyRequest,
-  type FastifyServerOptions,
-} from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { installAuthGuard } from './auth/guard.js';
 import { loadSigningKey } from './auth/keys.js';
 import { OtpService } from './auth/otp.js';
 import { TokenService } from './auth/tokens.js';
 import type { AppContext } from './context.js';
-import { openDatabase } from './db/database.js';
+import { DB_FILE, openDatabase } from './db/database.js';
 import { ListCache } from './db/listCache.js';
 import { createRepositories } from './db/repositories/index.js';
 import { seedDemo } from './db/seed.js';
-import { failure, HttpError } from './errors.js';
 import { FileStore } from './files/store.js';
+import { envelopeServerOptions, installErrorEnvelope, sendNoRoute } from './http/errors.js';
+import { installLimits } from './http/limits.js';
+import { installSecurityHeaders, securityHeaders } from './http/security.js';
 import { Notifier } from './push/notifier.js';
 import { NoopPushSender, OneSignalPushSender, type PushSender } from './push/sender.js';
 import { accountRoutes } from './routes/accounts.js';
@@ -35,17 +32,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     ctx: AppContext;
   }
-  interface FastifyRequest {
-    /** Set once parsing and validation are over and the route's own hooks and handler run. */
-    reachedHandler: boolean;
-  }
 }
-
-const LIMIT_MESSAGES: Record<string, string> = {
-  FST_FILES_LIMIT: 'Send at most one file',
-  FST_PARTS_LIMIT: 'The form has too many parts',
-  FST_FIELDS_LIMIT: 'The form has too many fields',
-};
 
 /** Collaborators a test may replace; the settings choose the defaults. */
 export interface Dependencies {
@@ -55,8 +42,6 @@ export interface Dependencies {
   /** Where log lines go; standard output by default. */
   logStream?: NodeJS.WritableStream;
 }
-
-const DB_FILE = 'zoravent.sqlite';
 
 const NOT_BUILT_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Zoravent</title></head>
@@ -91,30 +76,11 @@ function fastifyOptions(
     // Wire types are checked exactly: "2" is not a number and 10 is not a text.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     bodyLimit: 1024 * 1024,
+    ...envelopeServerOptions(securityHeaders(settings)),
     ...(settings.tls && {
       https: { cert: readFileSync(settings.tls.certPath), key: readFileSync(settings.tls.keyPath) },
     }),
   };
-}
-
-function statusMessage(err: FastifyError, request: FastifyRequest): { status: number; message: string } {
-  if (err instanceof HttpError) return { status: err.statusCode, message: err.message };
-  if (err.validation) return { status: 400, message: err.message };
-  // The form parser throws plain errors for broken bodies; before the handler nothing else can.
-  if (err.statusCode === undefined && !request.reachedHandler && request.isMultipart()) {
-    return { status: 400, message: 'Malformed multipart body' };
-  }
-  const status = err.statusCode ?? 500;
-  if (status === 413) {
-    return { status, message: LIMIT_MESSAGES[err.code] ?? 'The upload is larger than the server accepts' };
-  }
-  if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
-    return { status: 415, message: 'Unsupported content type' };
-  if (status === 400 && (err instanceof SyntaxError || err.code === 'FST_ERR_CTP_INVALID_JSON_BODY')) {
-    return { status, message: 'Malformed JSON body' };
-  }
-  if (status >= 400 && status < 500) return { status, message: err.message };
-  return { status: 500, message: 'Internal server error' };
 }
 
 export async function buildApp(settings: Settings, deps: Dependencies = {}): Promise<FastifyInstance> {
@@ -152,10 +118,12 @@ export async function buildApp(settings: Settings, deps: Dependencies = {}): Pro
     };
     app.decorate('ctx', ctx);
 
+    installSecurityHeaders(app, securityHeaders(settings));
     installJsonParser(app);
     installErrorHandling(app, settings);
     installAuthGuard(app, ctx.tokens, (id) => repos.users.find(id));
 
+    await installLimits(app);
     await app.register(multipart, {
       limits: { fileSize: settings.uploadLimitBytes, files: 1, fields: 40, fieldSize: 64 * 1024, parts: 41 },
       // Text fields and the file arrive as plain values so each route's body schema can check them.
@@ -204,16 +172,7 @@ function installJsonParser(app: FastifyInstance): void {
 }
 
 function installErrorHandling(app: FastifyInstance, settings: Settings): void {
-  app.decorateRequest('reachedHandler', false);
-  app.addHook('preHandler', async (request) => {
-    request.reachedHandler = true;
-  });
-  app.setErrorHandler((err: FastifyError, request, reply) => {
-    const { status, message } = statusMessage(err, request);
-    if (status >= 500) request.log.error({ err }, 'request failed');
-    reply.code(status).type('application/json; charset=utf-8').send(failure(message));
-  });
-
+  installErrorEnvelope(app);
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?', 1)[0];
     const isPage =
@@ -229,7 +188,7 @@ function installErrorHandling(app: FastifyInstance, settings: Settings): void {
       }
       return;
     }
-    reply.code(404).send(failure('Not found'));
+    sendNoRoute(app, request, reply);
   });
 }
 

@@ -19,6 +19,8 @@ export interface Settings {
   tokenTtlDays: number;
   /** Sign-in codes a number may request per 10 minutes. */
   otpMaxPerWindow: number;
+  /** Login and code-verification requests one client address may make per 10 minutes, each. */
+  signinMaxPerAddress: number;
   uploadLimitBytes: number;
   smsGateway: SmsGatewayKind;
   smsOutbox: string | undefined;
@@ -107,6 +109,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     jwtSecret,
     tokenTtlDays: positiveInt(env, 'TOKEN_TTL_DAYS', 30, 3650),
     otpMaxPerWindow: positiveInt(env, 'OTP_MAX_PER_WINDOW', 5, 100_000),
+    signinMaxPerAddress: positiveInt(env, 'SIGNIN_MAX_PER_ADDRESS', 30, 1_000_000),
     uploadLimitBytes: positiveInt(env, 'UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024),
     smsGateway,
     smsOutbox: smsOutbox === undefined ? undefined : resolve(smsOutbox),

@@ -1,3 +1,4 @@
+import { mainCategoryLabel } from '@zoravent/domain';
 import type { AppContext } from './context.js';
 import { badRequest, notFound } from './errors.js';
 import { writeInvoicePdf } from './pdf/invoice.js';
@@ -6,13 +7,6 @@ import { writeInvoicePdf } from './pdf/invoice.js';
  * The maker's side of the flow: numbering and completing work orders and assigning services.
  * The back office drives these; each stores a notification for the user it concerns.
  */
-
-export const MAIN_CATEGORY_LABELS: Record<string, string> = {
-  '1': 'Salah Time Indicator',
-  '2': 'Home & Office Clock',
-  '3': 'Other Products',
-  '4': 'Slave STI',
-};
 
 /** Generates the invoice (or, once completed, the bill) of a work order and returns its stored path. */
 export async function writeWorkOrderDocument(ctx: AppContext, workOrderId: string, kind: 'invoice' | 'bill') {
@@ -32,7 +26,7 @@ export async function writeWorkOrderDocument(ctx: AppContext, workOrderId: strin
       contact: wo.contact,
     },
     lines: ctx.repos.workOrders.invoiceLines(workOrderId).map((l) => ({
-      description: `${MAIN_CATEGORY_LABELS[l.mainCategory] ?? 'Slave STI'}, ${l.seriesName} ${l.rangeName}, ${l.model}, ${l.size}`,
+      description: `${mainCategoryLabel(l.mainCategory)}, ${l.seriesName} ${l.rangeName}, ${l.model}, ${l.size}`,
       specification: l.specification,
       quantity: l.quantity,
       unitPrice: l.unitPrice,

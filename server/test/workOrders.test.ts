@@ -228,11 +228,16 @@ describe('submitting a work order', () => {
       .length;
     await addItem(employee, itemBody(employee, STI(), 1));
     await addItem(employee, itemBody(employee, product('RK-1', 'Standard'), 2));
+    const total = 14999 + 2 * Number(product('RK-1', 'Standard').customerRate);
     const res = await upload(
       t,
       '/api/workOrder',
       employee.token,
-      submitFields(employee, { sampleImg: { data: PNG, filename: '../../evil.png' } }),
+      submitFields(employee, {
+        sampleImg: { data: PNG, filename: '../../evil.png' },
+        totalAmount: `${total}.0`,
+        balance: `${total - 1000}.0`,
+      }),
     );
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ isresult: true });
@@ -318,6 +323,124 @@ describe('submitting a work order', () => {
     expect(await held(employee)).toHaveLength(1);
   });
 
+  it.each<[string, string, string, string]>([
+    ['a total of 1 for an item of 14999', '1.0', '0', '1.0'],
+    ['a total one rupee below the sum', '14998.0', '1000', '13998.0'],
+    ['a total above the sum', '20000.0', '0', '20000.0'],
+  ])('refuses %s with 409, stores nothing and keeps the item held', async (_, total, advance, balance) => {
+    await addItem(employee, itemBody(employee, STI(), 1));
+    const orders = () => t.app.ctx.db.prepare('SELECT count(*) FROM work_orders').pluck().get();
+    const before = orders();
+    const res = await upload(
+      t,
+      '/api/workOrder',
+      employee.token,
+      submitFields(employee, { totalAmount: total, advAmount: advance, balance }),
+    );
+    expect(res.statusCode).toBe(409);
+    expect(res.json()).toEqual({
+      isresult: false,
+      message: 'totalAmount must be the sum of the added items, 14999',
+    });
+    expect(orders()).toBe(before);
+    expect(await held(employee)).toHaveLength(1);
+  });
+
+  it('totals a fractional rate as the composer does: each line cut to whole rupees', async () => {
+    const wood = product('STI-202 Wood', '36 x 24 in');
+    expect((await addItem(dealer, itemBody(dealer, wood, 3))).statusCode).toBe(200);
+    expect((await addItem(dealer, itemBody(dealer, STI(), 1))).statusCode).toBe(200);
+    expect((await held(dealer)).map((i) => [i.productPrice, i.totalProductPrice])).toEqual([
+      ['23750.50', '71251.50'],
+      ['12500', '12500.00'],
+    ]);
+    const send = (total: string) =>
+      upload(
+        t,
+        '/api/workOrder',
+        dealer.token,
+        submitFields(dealer, { totalAmount: total, advAmount: '0', balance: total }),
+      );
+    // The exact sum of the lines is not what the app shows or stores.
+    expect((await send('83751.5')).statusCode).toBe(409);
+    const res = await send('83751.0');
+    expect(res.statusCode).toBe(200);
+    const stored = t.app.ctx.db
+      .prepare('SELECT total_amount, balance FROM work_orders WHERE id = ?')
+      .get(res.json().data._id);
+    expect(stored).toEqual({ total_amount: 83751, balance: 83751 });
+  });
+
+  it('stores the catalogue price and its own line total, not the texts the client sent', async () => {
+    // "14999.00" equals the rate, so it passes the check, but the stored text is the catalogue's.
+    const body = itemBody(employee, STI(), 2, { prodPrice: '14999.00', totalPrice: '29998.004' });
+    expect((await addItem(employee, body)).statusCode).toBe(400);
+    expect((await addItem(employee, { ...body, totalPrice: '29998.00' })).statusCode).toBe(200);
+    expect(await held(employee)).toMatchObject([{ productPrice: '14999', totalProductPrice: '29998.00' }]);
+  });
+
+  it('never stores an order whose total differs from its items when submissions race', async () => {
+    const p = STI();
+    const ownOrders = () =>
+      t.app.ctx.db
+        .prepare("SELECT id FROM work_orders WHERE user_id = ? AND kind = 'order'")
+        .pluck()
+        .all(employee.user._id) as string[];
+    const before = new Set(ownOrders());
+    // 40 chains of add-then-submit on one user's shared cart: each sends the sum it last saw and,
+    // when refused because the cart moved, reads the list again and retries, as the app would.
+    const codes: number[] = [];
+    const chain = async () => {
+      expect((await addItem(employee, itemBody(employee, p, 1))).statusCode).toBe(200);
+      // The first try believes its own item is the whole order, as in the fault this guards against.
+      let total = 14999;
+      for (let attempt = 0; attempt < 100; attempt++) {
+        if (attempt > 0)
+          total = (await held(employee)).reduce((sum, i) => sum + Math.trunc(Number(i.totalProductPrice)), 0);
+        const res = await upload(
+          t,
+          '/api/workOrder',
+          employee.token,
+          submitFields(employee, { totalAmount: `${total}.0`, advAmount: '0', balance: `${total}.0` }),
+        );
+        codes.push(res.statusCode);
+        if (res.statusCode !== 200) expect(res.json()).toMatchObject({ isresult: false });
+        if (res.statusCode !== 409) return;
+      }
+    };
+    await Promise.all(Array.from({ length: 40 }, chain));
+    for (const code of codes) expect([200, 400, 409]).toContain(code);
+    expect(codes).toContain(200);
+    expect(codes).toContain(409);
+    expect(await held(employee)).toEqual([]);
+
+    const created = ownOrders().filter((id) => !before.has(id));
+    const rows = created.map((id) => ({
+      total: t.app.ctx.repos.workOrders.find(id)?.totalAmount,
+      lines: t.app.ctx.db
+        .prepare('SELECT total_price FROM work_order_items WHERE work_order_id = ?')
+        .pluck()
+        .all(id) as string[],
+    }));
+    for (const { total, lines } of rows) expect(total).toBe(lines.length * 14999);
+    // All 40 items arrived, each in exactly one order.
+    expect(rows.reduce((n, r) => n + r.lines.length, 0)).toBe(40);
+  });
+
+  it('takes the held items once when the same submission is sent twice at once', async () => {
+    await addItem(employee, itemBody(employee, STI(), 1));
+    const [a, b] = await Promise.all([
+      upload(t, '/api/workOrder', employee.token, submitFields(employee)),
+      upload(t, '/api/workOrder', employee.token, submitFields(employee)),
+    ]);
+    expect([a.statusCode, b.statusCode].sort()).toEqual([200, 400]);
+    const refused = a.statusCode === 400 ? a : b;
+    expect(refused.json()).toEqual({
+      isresult: false,
+      message: 'Add at least one item before submitting the work order',
+    });
+  });
+
   it('refuses a JSON body and a form missing a field', async () => {
     await addItem(employee, itemBody(employee, STI(), 1));
     const json = await call(t, 'POST', '/api/workOrder', employee.token, submitFields(employee));
@@ -345,8 +468,8 @@ describe('submitting a work order', () => {
       advanceAmount: 0,
       chequeNo: '',
       paymentMode: '1',
-      totalAmount: 1,
-      balance: 1,
+      totalAmount: 14999,
+      balance: 14999,
       remark: '',
     };
     expect(() =>
@@ -365,11 +488,12 @@ describe('submitting a work order', () => {
 describe('work-order lists and the maker side', () => {
   async function submitted(who: SignedIn) {
     await addItem(who, itemBody(who, STI(), 2));
+    const total = 2 * Number(who.user.userMode === 1 ? STI().customerRate : STI().subDealerRate);
     const res = await upload(
       t,
       '/api/workOrder',
       who.token,
-      submitFields(who, { totalAmount: '29998.0', balance: '28998.0' }),
+      submitFields(who, { totalAmount: `${total}.0`, balance: `${total - 1000}.0` }),
     );
     return res.json().data._id as string;
   }

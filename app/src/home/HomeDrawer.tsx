@@ -10,12 +10,12 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { drawerWidget } from '../kit/drawer';
+import { interceptBack } from '../kit/navigation';
+import { ProfilePicture } from '../kit/ProfilePicture';
 import { toTitleCase } from '../kit/text';
 import { platform } from '../platform';
-import { DropdownService } from '../services/DropdownService';
+import { MyServicesEntry } from '../services';
 import { settings } from '../settings';
-import { interceptBack } from '../shell/navigation';
-import { ProfilePicture } from './ProfilePicture';
 
 export interface HomeDrawerProps {
   open: boolean;
@@ -110,7 +110,7 @@ function DrawerContent({
         {drawerWidget(personOutline, closeThen(onProfile), 'My Profile')}
         {drawerWidget(notificationsOutline, onNotifications, 'Notifications')}
         {userMode === '1' ? drawerWidget(clipboardOutline, closeThen(onWorkOrders), 'My Workorders') : null}
-        <DropdownService closeDrawer={onClose} />
+        <MyServicesEntry closeDrawer={onClose} />
         {drawerWidget(cubeOutline, closeThen(onStock), 'Stock')}
         {drawerWidget(personOutline, () => void openExternal(`${settings.websiteBase}/about`), 'About Us')}
         {drawerWidget(mailOutline, () => void openExternal(`${settings.websiteBase}/contact`), 'Contact Us')}

@@ -3,6 +3,7 @@ import { act, Component, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { BAR_MS, showBar, showToast, TOAST_MS } from '../platform/pageToasts';
 import { appData } from '../theme/AppData';
 import { ChasingDots, LoaderWidget } from './LoaderWidget';
 import { NoData } from './NoData';
@@ -10,7 +11,6 @@ import { Helper, OverlayHost } from './overlay';
 import { ShimmerWidget } from './Shimmer';
 import { Column, Row, Space } from './Space';
 import { shimmerMaskImage } from './shimmerMask';
-import { BAR_MS, showBar, showToast, TOAST_MS } from './toast';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

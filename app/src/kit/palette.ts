@@ -1,4 +1,4 @@
-import type { BarLook } from '../platform/types';
+import { BAR_BACKGROUNDS } from '../platform/pageToasts';
 
 // The named colours. Screens take their colours from here or from the brand green.
 export const brandGreen = '#123B31';
@@ -20,7 +20,7 @@ export const greyShade500 = '#9E9E9E';
 export const green = '#4CAF50';
 export const redAccent = '#FF5252';
 /** Background of a bar message. */
-export const barColor = '#323232';
+export const barColor = BAR_BACKGROUNDS.default;
 
 /** Brand green in the light appearance, white in the dark one: titles, spinner. */
 export function accent(isDark: boolean): string {
@@ -30,9 +30,4 @@ export function accent(isDark: boolean): string {
 /** Card colour of the current appearance. */
 export function cardBackground(isDark: boolean): string {
   return isDark ? cardColorDark : cardColor;
-}
-
-/** Background of a bar message of the given look. */
-export function barBackground(look: BarLook): string {
-  return look === 'green' ? green : look === 'redAccent' ? redAccent : barColor;
 }

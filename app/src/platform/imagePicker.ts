@@ -1,19 +1,8 @@
 import { Camera, MediaTypeSelection } from '@capacitor/camera';
 import { applyLimits } from './imageResize';
+import type { ImagePickOptions, PickedImage } from './pickedImage';
 
-export interface PickedImage {
-  file: Blob;
-  name: string;
-  size: number;
-}
-
-export interface ImagePickOptions {
-  source: 'camera' | 'gallery';
-  /** 0 to 100. */
-  quality?: number;
-  maxWidth?: number;
-  maxHeight?: number;
-}
+export type { ImagePickOptions, PickedImage } from './pickedImage';
 
 export interface ImagePicker {
   /** The chosen image, or null when the user cancels. */

@@ -1,4 +1,4 @@
-import type { ImagePickOptions, PickedImage } from './imagePicker';
+import type { ImagePickOptions, PickedImage } from './pickedImage';
 
 // The picker's quality and maximum-size settings for images that the browser itself hands over:
 // scaled down to fit the maximum box (keeping proportions) and re-encoded as JPEG at the quality.

@@ -1,9 +1,6 @@
-import { showBar, showToast } from '../kit/toast';
+import { type BarLook, showBar, showToast, type ToastLook } from './pageToasts';
 
-export type ToastLook = 'default' | 'grey';
-
-/** The bar's background: the usual dark grey, or green and red-accent for good and bad news. */
-export type BarLook = 'default' | 'green' | 'redAccent';
+export type { BarLook, ToastLook } from './pageToasts';
 
 export interface Toasts {
   /** A short message near the bottom of the screen. */

@@ -1,5 +1,5 @@
 import { ServiceList, type ServiceListKind, type ServiceListProps } from './ServiceList';
-import { ActiveServiceApi, AssignedServiceApi, CompletedServiceApi, Markascomplete } from './stores';
+import { ActiveServiceApi, AssignedServiceApi, CompletedServiceApi, ServiceCompletion } from './stores';
 
 const active: ServiceListKind<ActiveServiceApi> = {
   name: 'active',
@@ -17,7 +17,7 @@ const assigned: ServiceListKind<AssignedServiceApi> = {
   type: AssignedServiceApi,
   empty: 'No Assigned Service',
   fetch: (store, id, token, sort) => store.viewassignedservices(id, token, sort),
-  complete: (registry, id, token) => registry.get(Markascomplete).markascomplete(id, token),
+  complete: (registry, id, token) => registry.get(ServiceCompletion).markascomplete(id, token),
 };
 
 const completed: ServiceListKind<CompletedServiceApi> = {

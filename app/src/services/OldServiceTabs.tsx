@@ -3,7 +3,7 @@ import {
   ActiveOldServiceApi,
   AssignedOldServiceApi,
   CompletedOldServiceApi,
-  OldMarkAsComplete,
+  OldServiceCompletion,
 } from './stores';
 
 const active: ServiceListKind<ActiveOldServiceApi> = {
@@ -22,7 +22,7 @@ const assigned: ServiceListKind<AssignedOldServiceApi> = {
   type: AssignedOldServiceApi,
   empty: 'No Assigned Service',
   fetch: (store, id, token, sort) => store.viewassignedoldservices(id, token, sort),
-  complete: (registry, id, token) => registry.get(OldMarkAsComplete).oldMarkAsComplete(id, token),
+  complete: (registry, id, token) => registry.get(OldServiceCompletion).oldMarkAsComplete(id, token),
 };
 
 const completed: ServiceListKind<CompletedOldServiceApi> = {

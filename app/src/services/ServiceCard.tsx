@@ -10,11 +10,11 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import { memo, useState } from 'react';
+import { MaskIcon } from '../kit/MaskIcon';
 import { blue, cardColorDark, cyanColor, dividerColor, onBlue, onCyanColor } from '../kit/palette';
 import { platform } from '../platform';
 import { useAppData } from '../theme/AppData';
-import { MaskIcon } from '../workorders/MaskIcon';
-import { ServiceImageDialog } from './ServiceImage';
+import { ServiceImageDialog } from './ServiceImageDialog';
 import { descriptionText, type ServiceTab, serviceChip, serviceDay, titled } from './serviceText';
 import './serviceLists.css';
 

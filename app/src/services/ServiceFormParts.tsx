@@ -1,19 +1,19 @@
 import { IonActionSheet, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { cameraOutline, chevronDown, close, imageOutline, imagesOutline } from 'ionicons/icons';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { PageHeader } from '../home/TitledPage';
+import { readEntries } from '../api/session';
 import { commonInputDecoration } from '../kit/decoration';
+import { popPage } from '../kit/navigation';
 import { Helper } from '../kit/overlay';
 import { redAccent } from '../kit/palette';
 import { TextField } from '../kit/TextField';
+import { PageHeader } from '../kit/TitledPage';
 import { platform } from '../platform';
 import type { PickedImage } from '../platform/types';
-import { popPage } from '../shell/navigation';
-import { readEntries } from '../shell/session';
 import { useAppData } from '../theme/AppData';
 import type { Message } from './serviceRules';
 // The photo row, its remove button and the drop-down chevron look as in the work-order composer.
-import '../workorders/WorkOrder.css';
+import '../kit/formFields.css';
 import './serviceForms.css';
 
 // Pieces shared by the two service booking forms.

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { startTestApi, type TestApi } from '../home/test/api';
-import { type Mounted, mountPage } from '../home/test/mount';
+import { setBearerToken } from '../api/session';
 import { Helper } from '../kit/overlay';
 import { settings } from '../settings';
-import { setBearerToken } from '../shell/session';
 import { type FakeDevice, installFakePlatform } from '../test/fakePlatform';
+import { type Mounted, mountPage } from '../test/mountPage';
+import { startTestApi, type TestApi } from '../test/testApi';
 import { appData } from '../theme/AppData';
-import { NewServicesScreen } from './NewServicesScreen';
-import { OldServicesScreen } from './OldServicesScreen';
+import { NewServicesPage } from './NewServicesPage';
+import { OldServicesPage } from './OldServicesPage';
 
 let server: TestApi;
 let device: FakeDevice;
@@ -68,7 +68,7 @@ type Kind = keyof typeof LISTS;
 
 async function open(kind: Kind, initialTab?: number) {
   mounted = await mountPage(
-    kind === 'new' ? <NewServicesScreen initialTab={initialTab} /> : <OldServicesScreen />,
+    kind === 'new' ? <NewServicesPage initialTab={initialTab} /> : <OldServicesPage />,
   );
 }
 
@@ -100,7 +100,7 @@ describe('opening a service screen', () => {
     [2, 2],
     [7, 0],
   ])(
-    'NewServicesScreen with initial tab %s opens on tab %i and fetches its list in the server order',
+    'NewServicesPage with initial tab %s opens on tab %i and fetches its list in the server order',
     async (initialTab, tab) => {
       await open('new', initialTab);
       await expect
@@ -115,7 +115,7 @@ describe('opening a service screen', () => {
     },
   );
 
-  it('OldServicesScreen is titled "Old Services" and opens on "Active"', async () => {
+  it('OldServicesPage is titled "Old Services" and opens on "Active"', async () => {
     await open('old');
     await expect.element(page.getByText('Old Services')).toBeVisible();
     await expect.element(page.getByRole('tab', { name: 'Active' })).toHaveAttribute('aria-selected', 'true');

@@ -9,9 +9,9 @@ import {
 } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { type ComponentType, type ReactElement, useState } from 'react';
-import { PageHeader } from '../home/TitledPage';
+import { pushPage } from '../kit/navigation';
+import { PageHeader } from '../kit/TitledPage';
 import { useScrollElement } from '../kit/useScrollElement';
-import { pushPage } from '../shell/navigation';
 import type { ServiceListProps } from './ServiceList';
 import './services.css';
 import './serviceLists.css';

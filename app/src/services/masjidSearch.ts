@@ -1,6 +1,6 @@
 import { send } from '../api/http';
 import { asObject, DecodeError } from '../api/json';
-import { bearerToken } from '../shell/session';
+import { bearerToken } from '../api/session';
 
 export const SUGGESTION_KEYS = ['name', '_id', 'address', 'city', 'district', 'workOrderNo'] as const;
 

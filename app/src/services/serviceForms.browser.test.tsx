@@ -10,14 +10,14 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { Registry, RegistryProvider } from '../api/registry';
+import { setBearerToken } from '../api/session';
+import { navigatorKey, pageOf, pushPage } from '../kit/navigation';
 import { OverlayHost } from '../kit/overlay';
-import { navigatorKey, pageOf, pushPage } from '../shell/navigation';
-import { setBearerToken } from '../shell/session';
-import { registrations } from '../stores';
+import { registrations } from '../shell/storeRegistry';
 import { type BrowserServer, startBrowserServer } from '../test/browserServer';
 import { type FakeDevice, installFakePlatform } from '../test/fakePlatform';
-import { OldService } from './OldService';
-import { masjidSearchText, Service } from './Service';
+import { masjidSearchText, NewServiceRequestPage } from './NewServiceRequestPage';
+import { OldServiceRequestPage } from './OldServiceRequestPage';
 
 setupIonicReact({ mode: 'md', animated: false });
 
@@ -91,8 +91,8 @@ async function open(form: ReactElement, testId: string, userMode = '1') {
   await expect.element(page.getByTestId(testId)).toBeVisible();
 }
 
-const openService = (userMode?: string) => open(<Service />, 'service-screen', userMode);
-const openOldService = (userMode?: string) => open(<OldService />, 'old-service-screen', userMode);
+const openService = (userMode?: string) => open(<NewServiceRequestPage />, 'service-screen', userMode);
+const openOldService = (userMode?: string) => open(<OldServiceRequestPage />, 'old-service-screen', userMode);
 
 const id = (testId: string) => page.getByTestId(testId);
 const alerts = () =>
@@ -361,7 +361,7 @@ describe('new service form', () => {
     await id('back').click();
     await expect.element(id('service-screen')).not.toBeInTheDocument();
     expect(masjidSearchText.text).toBe('');
-    await pushPage(<Service />);
+    await pushPage(<NewServiceRequestPage />);
     await expect.element(id('masjid-search')).toHaveValue('');
   });
 

@@ -1,5 +1,5 @@
+import { calendarDay } from '../kit/dates';
 import { toCapitalized, toTitleCase } from '../kit/text';
-import { calendarDay } from '../workorders/dates';
 
 // What the service cards show, kept apart from drawing so it can be tested.
 

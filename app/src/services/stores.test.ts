@@ -1,21 +1,20 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FetchStore } from '../api/Store';
-import { setBearerToken } from '../shell/session';
+import { setBearerToken } from '../api/session';
 import { type ScriptedServer, startScriptedServer, withRefusedConnection } from '../test/scriptedServer';
 import { fetchSuggestions } from './masjidSearch';
 import { ActiveServices } from './records/ActiveServices';
 import {
   ActiveOldServiceApi,
   ActiveServiceApi,
-  AddCustomer,
   AddOldService,
   AddService,
   AssignedOldServiceApi,
   AssignedServiceApi,
   CompletedOldServiceApi,
   CompletedServiceApi,
-  Markascomplete,
-  OldMarkAsComplete,
+  OldServiceCompletion,
+  ServiceCompletion,
   type SortWord,
 } from './stores';
 
@@ -158,13 +157,13 @@ describe.each([
 
 describe.each([
   [
-    'Markascomplete',
-    (id: string) => new Markascomplete().markascomplete(id, 'tok'),
+    'ServiceCompletion',
+    (id: string) => new ServiceCompletion().markascomplete(id, 'tok'),
     '/api/serviceAssignedUpdate/',
   ],
   [
-    'OldMarkAsComplete',
-    (id: string) => new OldMarkAsComplete().oldMarkAsComplete(id, 'tok'),
+    'OldServiceCompletion',
+    (id: string) => new OldServiceCompletion().oldMarkAsComplete(id, 'tok'),
     '/api/oldServiceAssignedUpdate/',
   ],
 ])('%s', (_, complete, path) => {
@@ -188,70 +187,6 @@ describe.each([
 
   it('a refused connection gives "Network"', async () => {
     expect(await withRefusedConnection(() => complete('s1'))).toBe('Network');
-  });
-});
-
-describe('AddCustomer', () => {
-  const send = () =>
-    new AddCustomer().customer(
-      'Bilal',
-      'Main Road',
-      'Sopore',
-      'Baramula',
-      '193201',
-      '9000000003',
-      '',
-      '9000000004',
-      'b@x.in',
-      'Aadhaar',
-      '1234',
-      'item 1',
-      'tok',
-    );
-
-  it('POSTs the eleven members in order to the item id', async () => {
-    server.reply({ body: { isresult: true } });
-    await send();
-    const req = server.last();
-    expect(req).toMatchObject({ method: 'POST', path: '/api/addCustomerDetails/item%201' });
-    expect(req.headers['content-type']).toBe('application/json; charset=UTF-8');
-    expect(req.headers.authorization).toBe('Bearer tok');
-    expect(Object.keys(JSON.parse(req.body))).toEqual([
-      'name',
-      'address',
-      'city',
-      'district',
-      'pinCode',
-      'contactNo1',
-      'contactNo2',
-      'whatsappNo',
-      'email',
-      'cardId',
-      'cardIdNo',
-    ]);
-    expect(JSON.parse(req.body)).toMatchObject({
-      name: 'Bilal',
-      pinCode: '193201',
-      contactNo2: '',
-      cardIdNo: '1234',
-    });
-  });
-
-  it.each([
-    [200, { isresult: true }, 'SUCCESS'],
-    [200, { isresult: false }, 'Something went wrong'],
-    [400, { isresult: false }, 'Error'],
-    [404, { isresult: false }, 'Not Found'],
-    [500, { message: 'boom' }, 'Not Found'],
-    [404, 'Not Found', 'Network'],
-    [200, '', 'Network'],
-  ])('status %i with %j gives %s', async (status, body, word) => {
-    server.reply({ status, body });
-    expect(await send()).toBe(word);
-  });
-
-  it('a refused connection gives "Network"', async () => {
-    expect(await withRefusedConnection(send)).toBe('Network');
   });
 });
 

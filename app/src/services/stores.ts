@@ -1,5 +1,4 @@
-import { send } from '../api/http';
-import { action, actionWord, fetchInto, type ResultWord, upload } from '../api/operations';
+import { action, fetchInto, type ResultWord, upload } from '../api/operations';
 import { FetchStore, Store } from '../api/Store';
 import type { PickedImage } from '../platform/types';
 import { ActiveOldServices } from './records/ActiveOldServices';
@@ -98,14 +97,14 @@ export class CompletedOldServiceApi extends FetchStore<CompletedOldServices> {
 }
 
 /** Marks an assigned new service complete. */
-export class Markascomplete extends Store {
+export class ServiceCompletion extends Store {
   markascomplete(id: string, token: string): Promise<ResultWord> {
     return action({ method: 'PATCH', path: '/api/serviceAssignedUpdate/', segments: [id], token });
   }
 }
 
 /** Marks an assigned old service complete. */
-export class OldMarkAsComplete extends Store {
+export class OldServiceCompletion extends Store {
   oldMarkAsComplete(id: string, token: string): Promise<ResultWord> {
     return action({ method: 'PATCH', path: '/api/oldServiceAssignedUpdate/', segments: [id], token });
   }
@@ -171,54 +170,5 @@ export class AddOldService extends Store {
       token,
       { failureLog: '========Error========' },
     );
-  }
-}
-
-export type CustomerWord = ResultWord | 'Not Found';
-
-/** Adds the end customer's details to a sub-dealer's work-order item. */
-export class AddCustomer extends Store {
-  async customer(
-    name: string,
-    address: string,
-    city: string,
-    district: string,
-    pinCode: string,
-    contactNo1: string,
-    contactNo2: string,
-    whatsappNo: string,
-    email: string,
-    cardId: string,
-    cardIdNo: string,
-    itemId: string,
-    token: string,
-  ): Promise<CustomerWord> {
-    const body = {
-      name,
-      address,
-      city,
-      district,
-      pinCode,
-      contactNo1,
-      contactNo2,
-      whatsappNo,
-      email,
-      cardId,
-      cardIdNo,
-    };
-    try {
-      const answer = await send({
-        method: 'POST',
-        path: '/api/addCustomerDetails/',
-        segments: [itemId],
-        token,
-        body,
-      });
-      // The action rule, except that a status other than 200 and 400 means the item was not found.
-      const word = actionWord(answer);
-      return word === 'Network' ? 'Not Found' : word;
-    } catch {
-      return 'Network';
-    }
   }
 }

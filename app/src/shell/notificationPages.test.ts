@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { NotificationScreen } from '../home/NotificationScreen';
-import { NewServicesScreen } from '../services/NewServicesScreen';
-import { OrderFragment } from '../workorders/OrderFragment';
+import { NotificationsPage } from '../home/NotificationsPage';
+import { WorkOrdersTab } from '../orders/WorkOrdersTab';
+import { NewServicesPage } from '../services/NewServicesPage';
 import { pageForNotification } from './notificationPages';
 
 describe('the page a tapped notification opens', () => {
   it.each([
-    [{ category: 'general' }, NotificationScreen, undefined],
-    [{ category: 'service' }, NewServicesScreen, { initialTab: 1 }],
-    [{ category: 'assigned' }, NewServicesScreen, { initialTab: 1 }],
+    [{ category: 'general' }, NotificationsPage, undefined],
+    [{ category: 'service' }, NewServicesPage, { initialTab: 1 }],
+    [{ category: 'assigned' }, NewServicesPage, { initialTab: 1 }],
   ])('%j opens its screen', (data, screen, props) => {
     const page = pageForNotification(data);
     expect(page?.type).toBe(screen);
@@ -19,7 +19,7 @@ describe('the page a tapped notification opens', () => {
     const page = pageForNotification({ category: 'order' });
     expect(page).not.toBeNull();
     const inner = (page!.props as { children: React.ReactElement }).children;
-    expect(inner.type).toBe(OrderFragment);
+    expect(inner.type).toBe(WorkOrdersTab);
     expect(inner.props).toMatchObject({ showBack: false, initialTab: 0 });
   });
 

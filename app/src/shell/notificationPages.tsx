@@ -1,21 +1,21 @@
 import type { ReactElement } from 'react';
-import { NotificationScreen } from '../home/NotificationScreen';
+import { NotificationsPage } from '../home';
+import { TabPage } from '../kit/navigation';
+import { WorkOrdersTab } from '../orders';
 import type { PushNotificationData } from '../platform/types';
-import { NewServicesScreen } from '../services/NewServicesScreen';
-import { OrderFragment } from '../workorders/OrderFragment';
-import { FragmentPage } from './navigation';
+import { NewServicesPage } from '../services';
 
 /** The page a tapped notification opens, by its "category"; nothing without a category text. */
 export function pageForNotification(data: PushNotificationData | undefined): ReactElement | null {
   const category = data?.category;
   if (typeof category !== 'string') return null;
-  if (category === 'general') return <NotificationScreen />;
+  if (category === 'general') return <NotificationsPage />;
   if (category === 'order') {
     return (
-      <FragmentPage testId="order-page">
-        <OrderFragment showBack={false} initialTab={0} />
-      </FragmentPage>
+      <TabPage testId="order-page">
+        <WorkOrdersTab showBack={false} initialTab={0} />
+      </TabPage>
     );
   }
-  return <NewServicesScreen initialTab={1} />;
+  return <NewServicesPage initialTab={1} />;
 }

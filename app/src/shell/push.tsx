@@ -1,6 +1,6 @@
+import { pushPage } from '../kit/navigation';
 import { platform } from '../platform';
 import { settings } from '../settings';
-import { pushPage } from './navigation';
 
 /** Registers the device with the push service once, after the root's first frame. */
 export async function startPushClient(): Promise<void> {

@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ProfileApi } from '../account/stores';
+import { ProfileApi } from '../account';
 import { Registry } from '../api/registry';
-import { DashboardApi } from '../home/stores';
-import { ActiveOldServiceApi, ActiveServiceApi } from '../services/stores';
-import { registrations } from '../stores';
+import { ViewAddedItems } from '../composer';
+import { DashboardApi } from '../home';
+import { navigatorKey } from '../kit/navigation';
+import { WorkOrderApi } from '../orders';
+import { ActiveOldServiceApi, ActiveServiceApi } from '../services';
 import { installFakePlatform } from '../test/fakePlatform';
-import { ViewAddedItems, WorkOrderApi } from '../workorders/stores';
-import { navigatorKey } from './navigation';
 import { signOut } from './signOut';
+import { registrations } from './storeRegistry';
 
 describe('signing out', () => {
   it('clears the record and token, empties the user stores silently and leaves the others', async () => {

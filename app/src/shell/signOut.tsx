@@ -1,10 +1,7 @@
 import { AttendanceApi, ProfileApi } from '../account/stores';
 import type { Registry, StoreClass } from '../api/registry';
 import type { Store } from '../api/Store';
-import { DashboardApi } from '../home/stores';
-import { platform } from '../platform';
-import { ActiveServiceApi, AssignedServiceApi, CompletedServiceApi } from '../services/stores';
-import { appRegistry } from '../stores';
+import { TOKEN_KEY } from '../api/session';
 import {
   AmountApi,
   MainCategoryApi,
@@ -12,15 +9,17 @@ import {
   RangeCategoryApi,
   SeriesCategoryApi,
   SizeApi,
-  ViewAddedItems,
-  ViewWorkOrders,
-  WorkOrderApi,
-} from '../workorders/stores';
-import { replaceStack } from './navigation';
-import { SignInScreen } from './SignInScreen';
-import { TOKEN_KEY } from './session';
+} from '../catalogue/stores';
+import { ViewAddedItems } from '../composer/stores';
+import { DashboardApi } from '../home/stores';
+import { replaceStack } from '../kit/navigation';
+import { ViewWorkOrders, WorkOrderApi } from '../orders/stores';
+import { platform } from '../platform';
+import { ActiveServiceApi, AssignedServiceApi, CompletedServiceApi } from '../services/stores';
+import { SignInPage } from './SignInPage';
+import { appRegistry } from './storeRegistry';
 
-export const SIGN_OUT_QUESTION = 'Are you sure you want to Logout?';
+export { SIGN_OUT_QUESTION } from '../kit/shellLinks';
 
 /** The stores holding the signed-out user's data, reset in this order without notifying. */
 const RESET_ON_SIGN_OUT: ReadonlyArray<StoreClass<Store & { reset(): void }>> = [
@@ -50,6 +49,6 @@ export async function signOut(registry: Registry = appRegistry()): Promise<void>
   await device.keyValue.clear();
   await device.secure.remove(TOKEN_KEY);
   for (const type of RESET_ON_SIGN_OUT) registry.get(type).reset();
-  await replaceStack(<SignInScreen />);
+  await replaceStack(<SignInPage />);
   device.toasts.toast('Logout Successfully', 'grey');
 }

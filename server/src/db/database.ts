@@ -3,6 +3,9 @@ import { migrations as allMigrations, type Migration } from './migrations.js';
 
 export type Db = Database.Database;
 
+/** The database file inside the data folder. */
+export const DB_FILE = 'zoravent.sqlite';
+
 /** Opens the database file and brings its schema up to date. */
 export function openDatabase(file: string, migrations: readonly Migration[] = allMigrations): Db {
   const db = new Database(file);

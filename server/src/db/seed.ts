@@ -1,5 +1,5 @@
+import { stateOf } from '@zoravent/domain';
 import type { AppContext } from '../context.js';
-import { stateOf } from '../domain.js';
 import { avatarPng, masjidPng } from '../files/png.js';
 import { assignService, assignWorkOrderNumber, completeWorkOrder } from '../workflow.js';
 import type { AttendanceCode } from './repositories/attendance.js';

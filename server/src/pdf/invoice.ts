@@ -1,5 +1,6 @@
 import { createWriteStream } from 'node:fs';
 import { rename, rm } from 'node:fs/promises';
+import { paymentModeLabel } from '@zoravent/domain';
 import PDFDocument from 'pdfkit';
 
 export interface InvoiceDocument {
@@ -21,7 +22,6 @@ export interface InvoiceDocument {
   paymentMode: string;
 }
 
-const PAYMENT_MODES: Record<string, string> = { '1': 'Cash', '2': 'Cheque', '3': 'Bank Transfer' };
 // The standard PDF fonts have no rupee sign.
 const money = (n: number | string) => `Rs. ${Number(n).toFixed(2)}`;
 const day = (iso: string) => iso.slice(0, 10).split('-').reverse().join('-');
@@ -100,7 +100,7 @@ export async function writeInvoicePdf(file: string, doc: InvoiceDocument): Promi
     ['Total', money(doc.totalAmount)],
     ['Advance paid', money(doc.advanceAmount)],
     ['Balance', money(doc.balance)],
-    ['Payment mode', PAYMENT_MODES[doc.paymentMode] ?? doc.paymentMode],
+    ['Payment mode', paymentModeLabel(doc.paymentMode) ?? doc.paymentMode],
   ];
   for (const [label, value] of totals) {
     pdf.font('Helvetica-Bold').text(label, 300, y);

@@ -1,7 +1,7 @@
+import { calendarDay, nextDay } from '@zoravent/domain';
 import type { FastifyInstance } from 'fastify';
 import { requireSelf } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
-import { calendarDay, nextDay } from '../domain.js';
 import { badRequest } from '../errors.js';
 import { ledgerEntry, stockEntry } from './records.js';
 import { envelope, listOf, object } from './schemas.js';

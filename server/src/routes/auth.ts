@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.js';
 import { tooManyRequests } from '../errors.js';
+import { signinLimit } from '../http/limits.js';
 import { toSignedInUser } from '../records.js';
 import { digits10, envelope, object } from './schemas.js';
 
@@ -24,7 +25,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
   app.post<{ Body: { contact: string } }>(
     '/api/login',
     {
-      config: { public: true },
+      config: { public: true, ...signinLimit(ctx.settings.signinMaxPerAddress) },
       schema: { body: object({ contact: digits10 }) },
     },
     async (request) => {
@@ -43,7 +44,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
   app.post<{ Body: { contact: string; otp: string; playerId?: string | null } }>(
     '/api/verify-otp',
     {
-      config: { public: true },
+      config: { public: true, ...signinLimit(ctx.settings.signinMaxPerAddress) },
       schema: {
         body: object(
           {
@@ -59,7 +60,9 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     async (request) => {
       const { contact, otp, playerId } = request.body;
       const user = ctx.repos.users.findByContact(contact);
-      if (user === undefined || !/^[0-9]{4}$/.test(otp) || !ctx.otp.verify(contact, otp)) {
+      // The code is looked up whether or not the number is registered, so both take the same path.
+      const accepted = /^[0-9]{4}$/.test(otp) && ctx.otp.verify(contact, otp);
+      if (user === undefined || !accepted) {
         return { isresult: false, message: 'Invalid OTP' };
       }
       const player = typeof playerId === 'string' && playerId.trim() !== '' ? playerId.trim() : null;

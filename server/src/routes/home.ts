@@ -1,9 +1,9 @@
+import { calendarDay } from '@zoravent/domain';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser, requireSelf } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
 import type { AttendanceCode } from '../db/repositories/attendance.js';
 import type { User } from '../db/repositories/users.js';
-import { calendarDay } from '../domain.js';
 import { badRequest, forbidden } from '../errors.js';
 import { compact } from '../records.js';
 import {

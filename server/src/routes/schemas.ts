@@ -1,8 +1,9 @@
+import { PHONE_PATTERN } from '@zoravent/domain';
 import type { FastifyReply } from 'fastify';
 
 /** Small JSON-schema builders shared by the route declarations. */
 
-export const digits10 = { type: 'string', pattern: '^[0-9]{10}$' } as const;
+export const digits10 = { type: 'string', pattern: PHONE_PATTERN } as const;
 export const optionalDigits = { type: 'string', pattern: '^[0-9]{0,10}$' } as const;
 
 /** Text of at most `max` characters; a required one must hold more than blanks. */

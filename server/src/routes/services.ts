@@ -1,9 +1,9 @@
+import { ACCEPTED_DISTRICTS, REPRESENTATIVES } from '@zoravent/domain';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser, requireSelf } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
 import type { ServiceKind, ServiceSort, ServiceState } from '../db/repositories/services.js';
 import { type Representative, representativeOf } from '../db/repositories/users.js';
-import { ACCEPTED_DISTRICTS, REPRESENTATIVES } from '../domain.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
 import { fileField, imageField, requireMultipart } from '../files/uploads.js';
 import { digits10, listBody, object, params, sendList, textField } from './schemas.js';

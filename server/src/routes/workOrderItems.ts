@@ -1,9 +1,9 @@
+import { DISTRICTS, MAIN_CATEGORY_VALUES, PRINT_LANGUAGES, REPRESENTATIVES } from '@zoravent/domain';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser, requireSelf } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
 import { type Representative, representativeOf, type User } from '../db/repositories/users.js';
-import type { OrderDetails } from '../db/repositories/workOrders.js';
-import { DISTRICTS, MAIN_CATEGORIES, PRINT_LANGUAGES, REPRESENTATIVES } from '../domain.js';
+import type { OrderDetails, SubmitOutcome } from '../db/repositories/workOrders.js';
 import { badRequest, conflict, forbidden, notFound } from '../errors.js';
 import { fileField, imageField, requireMultipart } from '../files/uploads.js';
 import { heldItem } from './records.js';
@@ -34,7 +34,7 @@ const addItemBody = object({
   repId: short(100),
   representative: { type: 'string', enum: REPRESENTATIVES },
   taqweem: short(200, 1),
-  mainCategory: { type: 'string', enum: MAIN_CATEGORIES },
+  mainCategory: { type: 'string', enum: MAIN_CATEGORY_VALUES },
   size: short(100, 1),
   quantity: { type: 'integer', minimum: 1, maximum: 10000 },
   background: short(200),
@@ -128,6 +128,10 @@ function requireOwner(request: FastifyRequest, repId: string, rep: string) {
 
 const sameAmount = (a: number, b: number) => Math.abs(a - b) < 0.005;
 
+/** Unit price times quantity with two decimals, counted in paise so 149.5 x 3 is 448.50 exactly. */
+const lineTotalText = (rate: number, quantity: number) =>
+  ((Math.round(rate * 100) * quantity) / 100).toFixed(2);
+
 export async function workOrderItemRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
   const { workOrders, catalogue } = ctx.repos;
 
@@ -144,10 +148,11 @@ export async function workOrderItemRoutes(app: FastifyInstance, ctx: AppContext)
       }
       if (!catalogue.hasSpecification(b.specification)) throw badRequest('Unknown specification');
       // Prices come from the catalogue: customers' rate for employees, the sub-dealer rate for sub-dealers.
-      const rate = Number(user.userMode === 1 ? product.customerRate : product.subDealerRate);
+      const rateText = String(user.userMode === 1 ? product.customerRate : product.subDealerRate);
+      const rate = Number(rateText);
       if (!sameAmount(Number(b.prodPrice), rate))
         throw badRequest('prodPrice is not the price of this product');
-      if (!sameAmount(Number(b.totalPrice), rate * b.quantity)) {
+      if (!sameAmount(Number(b.totalPrice), Number(lineTotalText(rate, b.quantity)))) {
         throw badRequest('totalPrice must be prodPrice times quantity');
       }
       const itemId = workOrders.hold(user.id, rep, {
@@ -156,8 +161,9 @@ export async function workOrderItemRoutes(app: FastifyInstance, ctx: AppContext)
         mainCategory: b.mainCategory,
         size: b.size,
         quantity: b.quantity,
-        unitPrice: b.prodPrice,
-        totalPrice: b.totalPrice,
+        // What is stored is the server's own figures; the client's were only checked against them.
+        unitPrice: rateText,
+        totalPrice: lineTotalText(rate, b.quantity),
         background: b.background,
         topMedal: b.topMedal,
         printLang: b.printLang,
@@ -218,14 +224,20 @@ export async function workOrderItemRoutes(app: FastifyInstance, ctx: AppContext)
       throw badRequest('Add at least one item before submitting the work order');
     }
     const sampleImage = image ? await ctx.files.saveImage('uploads', image.data, image.type) : null;
-    let id: string | undefined;
+    let outcome: SubmitOutcome | undefined;
     try {
-      id = workOrders.submit(user.id, rep, details, ctx.now().toISOString(), sampleImage);
+      outcome = workOrders.submit(user.id, rep, details, ctx.now().toISOString(), sampleImage);
     } finally {
-      if (id === undefined && sampleImage !== null) await ctx.files.remove(sampleImage);
+      if (outcome?.ok !== true && sampleImage !== null) await ctx.files.remove(sampleImage);
     }
-    // A concurrent submission may have taken the items between the check and the transaction.
-    if (id === undefined) throw badRequest('Add at least one item before submitting the work order');
+    // A concurrent submission or removal may have changed the items since the composer totalled them.
+    if (outcome.ok === false && outcome.reason === 'nothing-held') {
+      throw badRequest('Add at least one item before submitting the work order');
+    }
+    if (outcome.ok === false) {
+      throw conflict(`totalAmount must be the sum of the added items, ${outcome.expected}`);
+    }
+    const id = outcome.id;
     return { isresult: true, message: 'Work order submitted', data: { _id: id } };
   });
 }
@@ -255,7 +267,8 @@ function orderDetails(b: SubmitBody): OrderDetails {
     chequeNo: b.chequeNo.trim(),
     paymentMode: b.paymentMode,
     totalAmount: total,
-    balance,
+    // Checked above to within a paisa; stored as the server works it out.
+    balance: total - advance,
     remark: b.remark.trim(),
   };
 }

@@ -1,8 +1,8 @@
+import { ACCEPTED_DISTRICTS, stateOf } from '@zoravent/domain';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUser, requireSelf } from '../auth/guard.js';
 import type { AppContext } from '../context.js';
 import type { WorkOrder } from '../db/repositories/workOrders.js';
-import { ACCEPTED_DISTRICTS, stateOf } from '../domain.js';
 import { badRequest, forbidden, notFound } from '../errors.js';
 import { masjidSuggestion, orderItemEntry } from './records.js';
 import {

@@ -39,6 +39,19 @@ export interface OrderDetails {
   remark: string;
 }
 
+export type SubmitOutcome =
+  | { ok: true; id: string }
+  | { ok: false; reason: 'nothing-held' }
+  | { ok: false; reason: 'total'; expected: number };
+
+/**
+ * An order's total: the sum of its items' line totals, each cut to whole rupees as the composer
+ * shows and adds them.
+ */
+export function orderTotal(lineTotals: readonly string[]): number {
+  return lineTotals.reduce((sum, line) => sum + Math.trunc(Number(line)), 0);
+}
+
 export interface CustomerDetails {
   name: string;
   address: string;
@@ -398,8 +411,8 @@ export class WorkOrdersRepository {
   }
 
   /**
-   * Creates the order from the user's held items and moves them into it, in one transaction.
-   * Undefined when nothing is held.
+   * Creates the order from the user's held items and moves them into it, in one transaction, only
+   * when the order's total is the sum of exactly those items; otherwise nothing changes.
    */
   submit(
     userId: string,
@@ -407,20 +420,26 @@ export class WorkOrdersRepository {
     d: OrderDetails,
     bookingDate: string,
     sampleImage: string | null,
-  ) {
-    return this.db.transaction((): string | undefined => {
-      const held = this.db
-        .prepare('SELECT count(*) FROM work_order_items WHERE held_by = ? AND held_rep = ?')
+  ): SubmitOutcome {
+    return this.db.transaction((): SubmitOutcome => {
+      const lines = this.db
+        .prepare<[string, string], string>(
+          'SELECT total_price FROM work_order_items WHERE held_by = ? AND held_rep = ?',
+        )
         .pluck()
-        .get(userId, rep);
-      if (Number(held) === 0) return undefined;
+        .all(userId, rep);
+      if (lines.length === 0) return { ok: false, reason: 'nothing-held' };
+      const expected = orderTotal(lines);
+      if (Math.abs(d.totalAmount - expected) >= 0.005) return { ok: false, reason: 'total', expected };
       const id = this.insertOrder('order', userId, rep, d, bookingDate, sampleImage);
-      this.db
+      const moved = this.db
         .prepare(
           'UPDATE work_order_items SET work_order_id = ?, held_by = NULL, held_rep = NULL WHERE held_by = ? AND held_rep = ?',
         )
-        .run(id, userId, rep);
-      return id;
+        .run(id, userId, rep).changes;
+      // One connection and a synchronous transaction: nothing can slip in between, but say so loudly if it did.
+      if (moved !== lines.length) throw new Error('held items changed during submission');
+      return { ok: true, id };
     })();
   }
 

@@ -1,0 +1,3 @@
+export { HomeTab } from './HomeTab';
+export { NotificationsPage } from './NotificationsPage';
+export * from './stores';

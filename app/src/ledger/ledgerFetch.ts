@@ -1,0 +1,30 @@
+import { errorText, send } from '../api/http';
+import { FetchFailure } from '../api/Store';
+import { LedgerDetails } from './ledgerRecords';
+
+export const LEDGER_FAILED = 'Failed to fetch ledger details';
+export const LEDGER_FAILURE_PREFIX = 'Problem with data fetch: ';
+
+/**
+ * The user's ledger entries between two days (each "yyyy-MM-dd"). Nothing is kept: the record goes
+ * to the caller. Every failure, a status other than 200 included, carries the prefix.
+ */
+export async function getledgerdetails(
+  id: string,
+  startDate: string,
+  endDate: string,
+  token: string,
+): Promise<LedgerDetails> {
+  try {
+    const answer = await send({
+      method: 'POST',
+      path: '/api/ledger',
+      token,
+      body: { id, startDate, endDate },
+    });
+    if (answer.status !== 200) throw new Error(LEDGER_FAILED);
+    return LedgerDetails.fromJson(JSON.parse(answer.text));
+  } catch (err) {
+    throw new FetchFailure(LEDGER_FAILURE_PREFIX + errorText(err));
+  }
+}

@@ -1,0 +1,285 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { setBearerToken } from '../api/session';
+import { navigatorKey, popPage, pushPage, TabPage } from '../kit/navigation';
+import { settings } from '../settings';
+import { type BrowserServer, startBrowserServer } from '../test/browserServer';
+import { type FakeDevice, installFakePlatform } from '../test/fakePlatform';
+import { type Mounted, mountPage } from '../test/mountPage';
+import { WorkOrderItemsPage } from './WorkOrderItemsPage';
+import { WorkOrdersTab } from './WorkOrdersTab';
+
+// The work-order tab and the item viewer in Chromium, against answers scripted per test: the edge
+// cases a journey on the demo data cannot reach.
+
+let server: BrowserServer;
+let device: FakeDevice;
+let mounted: Mounted | undefined;
+const saved = { apiOrigin: settings.apiOrigin, filesBase: settings.filesBase };
+
+const ok = (data: unknown[]) => ({ body: { isresult: true, data } });
+
+const order = (i: number, extra: Record<string, unknown> = {}) => ({
+  _id: `w${i}`,
+  name: `masjid number ${i}`,
+  address: 'main road',
+  city: 'srinagar',
+  district: 'srinagar',
+  contactNo1: `94190${String(i).padStart(5, '0')}`,
+  bookingDate: '2024-03-05T18:30:00.000Z',
+  ...extra,
+});
+
+beforeEach(async () => {
+  await page.viewport(390, 844);
+  server = startBrowserServer();
+  settings.filesBase = `${settings.apiOrigin}/files/`;
+  device = installFakePlatform();
+  device.keyValue.set('_id', 'u1');
+  setBearerToken('tok');
+  await server.route('GET', '/api/completedWorkOrder/u1', ok([]));
+});
+
+afterEach(async () => {
+  await mounted?.unmount();
+  mounted = undefined;
+  settings.apiOrigin = saved.apiOrigin;
+  settings.filesBase = saved.filesBase;
+});
+
+async function openTab() {
+  mounted = await mountPage(
+    <TabPage testId="orders-page">
+      <WorkOrdersTab />
+    </TabPage>,
+  );
+}
+
+const cards = () => page.getByTestId('work-order-card');
+const names = () =>
+  [...document.querySelectorAll('[data-testid="work-order-card"] [data-testid="order-name"]')].map(
+    (n) => n.textContent,
+  );
+const sent = async (path: string) => (await server.requests()).filter((r) => r.path === path);
+
+describe('the work-order lists', () => {
+  it('an empty list shows "No Work Orders" without a search field', async () => {
+    await server.route('GET', '/api/workOrder/u1', ok([]));
+    await openTab();
+    await expect.element(page.getByText('No Work Orders')).toBeVisible();
+    expect(page.getByTestId('active-search').query()).toBeNull();
+    const req = (await sent('/api/workOrder/u1'))[0];
+    expect(req.headers.authorization).toBe('Bearer tok');
+  });
+
+  it('a list answered with 401 shows the spinner, without pull-to-refresh, until a later fetch answers 200', async () => {
+    await server.route('GET', '/api/workOrder/u1', { status: 401, body: { isresult: false } });
+    await openTab();
+    await expect.poll(async () => (await sent('/api/workOrder/u1')).length).toBe(1);
+    await expect.element(page.getByTestId('loader')).toBeVisible();
+    expect(document.querySelector('ion-refresher')?.disabled).toBe(true);
+    await mounted?.unmount();
+
+    await server.route('GET', '/api/workOrder/u1', ok([order(1)]));
+    await openTab();
+    await expect.element(cards().first()).toBeVisible();
+    expect(page.getByTestId('loader').query()).toBeNull();
+  });
+
+  it('10,000 orders build a handful of cards, newest first, in alternating colours', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => order(i));
+    await server.route('GET', '/api/workOrder/u1', ok(many));
+    await openTab();
+    await expect.element(cards().first()).toBeVisible();
+    expect(cards().elements().length).toBeLessThan(30);
+    expect(names()[0]).toBe('Masjid Number 9999');
+    expect(
+      cards()
+        .elements()
+        .map((c) => c.getAttribute('data-tone'))
+        .slice(0, 4),
+    ).toEqual(['blue', 'cyan', 'blue', 'cyan']);
+
+    // The oldest order is drawn at the very end of the scroll area.
+    const scroller = await document.querySelector('ion-content')!.getScrollElement();
+    // Rows are measured as they appear, so the end moves: keep going to it, as a user flinging would.
+    await expect
+      .poll(() => {
+        scroller.scrollTop = scroller.scrollHeight;
+        return names().includes('Masjid Number 0');
+      })
+      .toBe(true);
+    expect(cards().elements().length).toBeLessThan(30);
+  });
+
+  it('a search narrows the list by part of a name or number; no match keeps the field', async () => {
+    await server.route(
+      'GET',
+      '/api/workOrder/u1',
+      ok([
+        order(1, { name: 'Jamia MASJID' }),
+        order(2, { name: 'ali traders' }),
+        order(3, { name: 'masjid noor' }),
+      ]),
+    );
+    await openTab();
+    await expect.element(cards().first()).toBeVisible();
+    const search = page.getByTestId('active-search');
+    await search.fill('masj');
+    await expect.poll(names).toEqual(['Masjid Noor', 'Jamia Masjid']);
+    await search.fill('9419000002');
+    await expect.poll(names).toEqual(['Ali Traders']);
+    await search.fill('zzz');
+    await expect.element(page.getByText('No Data Found')).toBeVisible();
+    await expect.element(search).toBeVisible();
+    await search.fill('');
+    await expect.poll(names).toEqual(['Masjid Noor', 'Ali Traders', 'Jamia Masjid']);
+  });
+
+  it('the completed tab follows the completed list', async () => {
+    await server.route('GET', '/api/workOrder/u1', ok([order(1)]));
+    await server.route(
+      'GET',
+      '/api/completedWorkOrder/u1',
+      ok([order(7, { isCompleted: true, invoice: 'b/7.pdf' })]),
+    );
+    await openTab();
+    await expect.element(cards().first()).toBeVisible();
+    await page.getByTestId('orders-tab-completed').click();
+    await expect.poll(names).toEqual(['Masjid Number 7']);
+    await expect.element(page.getByTestId('invoice-button')).toHaveTextContent('Bill');
+  });
+});
+
+describe('a work-order card', () => {
+  it.each([
+    ['completed without a number', { isCompleted: true, invoice: 'b/1.pdf' }, 'Completed', 'Bill', false],
+    ['in progress', { workOrderNo: 'WO-9', invoice: 'i/9.pdf' }, 'In Progress', 'Invoice', true],
+    ['active without a number or an invoice', {}, 'Active', null, false],
+  ])('%s', async (_, extra, status, button, numbered) => {
+    await server.route('GET', '/api/workOrder/u1', ok([order(1, extra)]));
+    await openTab();
+    const card = cards().first();
+    await expect.element(card.getByTestId('order-status')).toHaveTextContent(status);
+    if (button) await expect.element(card.getByTestId('invoice-button')).toHaveTextContent(button);
+    else expect(card.getByTestId('invoice-button').query()).toBeNull();
+    expect(card.getByTestId('order-number').query() !== null).toBe(numbered);
+  });
+
+  it('shows the booking day in UTC, the address cut at 25 characters, and calls the number on a tap', async () => {
+    await server.route(
+      'GET',
+      '/api/workOrder/u1',
+      ok([order(1, { address: 'abcdefghij klmnopqrs tuvwx', bookingDate: '2024-03-05T23:30:00.000Z' })]),
+    );
+    await openTab();
+    const card = cards().first();
+    await expect.element(card.getByTestId('order-date')).toHaveTextContent('05, Mar 2024');
+    await expect.element(card.getByText('Abcdefghij Klmnopqrs Tuvw')).toBeVisible();
+    await card.getByTestId('order-contact').click();
+    await expect.poll(() => device.opened).toEqual(['tel://9419000001']);
+  });
+
+  it('shows a progress indicator and disables the button while the invoice downloads', async () => {
+    await server.route(
+      'GET',
+      '/api/workOrder/u1',
+      ok([order(1, { workOrderNo: 'WO-1', invoice: 'inv/WO-1.pdf' })]),
+    );
+    await server.route('GET', '/files/inv/WO-1.pdf', {
+      hold: true,
+      contentType: 'application/pdf',
+      body: '%PDF-1.4',
+    });
+    await openTab();
+    const button = cards().first().getByTestId('invoice-button');
+    await button.click();
+    await expect.element(page.getByTestId('invoice-progress')).toBeVisible();
+    await expect.element(button).toBeDisabled();
+    await expect.poll(async () => (await sent('/files/inv/WO-1.pdf')).length).toBe(1);
+    await server.release();
+    await expect.poll(() => device.bars).toEqual(['Invoice has been downloaded']);
+    expect(page.getByTestId('invoice-progress').query()).toBeNull();
+    await expect.element(button).toBeEnabled();
+    expect(device.openedFiles).toEqual(['WO-1.pdf']);
+  });
+});
+
+describe('the item viewer', () => {
+  const item = (model: string, extra: Record<string, unknown> = {}) => ({
+    _id: model,
+    model,
+    mainCat: 2,
+    productPrice: 1500,
+    totalQuantity: 2,
+    ...extra,
+  });
+
+  async function openViewer(id: string, completed: boolean) {
+    mounted = await mountPage(<WorkOrderItemsPage id={id} completed={completed} />);
+  }
+
+  it('shows the items newest first in alternating colours, with the labels of an active order', async () => {
+    await server.route('GET', '/api/viewAppWorkOrderItem/w1', ok([item('a-1'), item('b-2'), item('c-3')]));
+    await openViewer('w1', false);
+    await expect.element(page.getByTestId('item-card').first()).toBeVisible();
+    const shown = page.getByTestId('item-card').elements();
+    expect(shown.map((c) => c.querySelector('.zv-item-line:nth-of-type(4)')?.textContent)).toEqual([
+      'Model: C-3',
+      'Model: B-2',
+      'Model: A-1',
+    ]);
+    expect(shown.map((c) => c.getAttribute('data-tone'))).toEqual(['blue', 'cyan', 'blue']);
+    expect(shown[0].textContent).toContain('Quantity: 2');
+    expect(shown[0].textContent).toContain('Category:  Home & Office Clock');
+    expect(shown[0].textContent).toContain('Product Price: ₹1500');
+    expect(shown[0].textContent).not.toContain('Serial Number: ');
+  });
+
+  it('a completed order shows serial numbers and dates from its own endpoint', async () => {
+    await server.route(
+      'GET',
+      '/api/viewCompletedItems/w2',
+      ok([
+        item('a-1', { unitSerialNo: 'sn-1', scheduleDate: '2024-03-05T18:30:00.000Z', installedDate: null }),
+      ]),
+    );
+    await openViewer('w2', true);
+    const card = page.getByTestId('item-card').first();
+    await expect.element(card).toHaveTextContent(/Serial Number: Sn-1/);
+    await expect.element(card).toHaveTextContent(/Scheduled Date: 05-03-2024/);
+    await expect.element(card).toHaveTextContent(/Installed Date: -/);
+    expect(card.element().textContent).not.toContain('Quantity: ');
+  });
+
+  it.each([
+    ['an answer with status 404 keeps the loader', { status: 404, body: { isresult: false } }, 'loader'],
+    ['an empty list shows "No Work Order Items"', ok([]), 'no-data'],
+    ['an answer without "data" shows "No Work Order Items"', { body: { isresult: true } }, 'no-data'],
+  ])('%s', async (_, answer, testId) => {
+    await server.route('GET', '/api/viewAppWorkOrderItem/w3', answer);
+    await openViewer('w3', false);
+    await expect.poll(async () => (await sent('/api/viewAppWorkOrderItem/w3')).length).toBe(1);
+    await expect.element(page.getByTestId(testId)).toBeVisible();
+  });
+
+  it("opened for another order, shows the loader instead of the last order's items until its answer", async () => {
+    await server.route('GET', '/api/viewAppWorkOrderItem/w1', ok([item('first-order')]));
+    await server.route('GET', '/api/viewAppWorkOrderItem/w4', { hold: true, ...ok([item('second-order')]) });
+    mounted = await mountPage(
+      <TabPage>
+        <div />
+      </TabPage>,
+    );
+    await expect.poll(() => navigatorKey.current).not.toBeNull();
+    await pushPage(<WorkOrderItemsPage id="w1" completed={false} />);
+    await expect.element(page.getByText('FIRST-ORDER')).toBeVisible();
+    await popPage();
+    await pushPage(<WorkOrderItemsPage id="w4" completed={false} />);
+    await expect.poll(async () => (await sent('/api/viewAppWorkOrderItem/w4')).length).toBe(1);
+    await expect.element(page.getByTestId('loader')).toBeVisible();
+    expect(page.getByText('FIRST-ORDER').query()).toBeNull();
+    await server.release();
+    await expect.element(page.getByText('SECOND-ORDER')).toBeVisible();
+  });
+});

@@ -1,0 +1,8 @@
+// The user's work-order lists, their cards, item viewer and invoices. The card styles come with
+// the index because the sub-dealer's cards wear them too.
+import './orders.css';
+
+export * from './invoice';
+export { cardTone, rupees as rupeesOfText } from './orderText';
+export * from './stores';
+export { WorkOrdersTab } from './WorkOrdersTab';

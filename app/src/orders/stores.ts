@@ -1,0 +1,4 @@
+// The feature's stores, apart from its screens: the registry loads them at start-up.
+export * from './listStores';
+export { Data as WorkOrderItem, ViewWorkOrderDetails } from './viewerRecords';
+export * from './viewerStores';

@@ -1,0 +1,3 @@
+export { MyServicesEntry } from './MyServicesEntry';
+export { NewServicesPage } from './NewServicesPage';
+export * from './stores';

@@ -1,3 +1,0 @@
-// The screens the sign-in gate opens, loaded apart from the start-up code so the splash paints first.
-export { DashBoardScreen } from './DashBoardScreen';
-export { SignInScreen } from './SignInScreen';

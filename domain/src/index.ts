@@ -1,0 +1,5 @@
+export * from './amounts.js';
+export * from './days.js';
+export * from './districts.js';
+export * from './orders.js';
+export * from './people.js';
