@@ -85,7 +85,7 @@ function capacitor(...args) {
   else run('npx', ['--yes', 'node@22', cli, ...args]);
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (fileURLToPath(import.meta.url) === process.argv[1]) {
   if (!process.env.VITE_API_HOST) {
     console.error(
       'Set VITE_API_HOST to the API server the devices talk to, e.g. VITE_API_HOST=api.example.com',

@@ -77,7 +77,7 @@ async function removeUnused() {
   await rm(join(res, 'drawable', 'ic_launcher_background.xml'), { force: true });
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (fileURLToPath(import.meta.url) === process.argv[1]) {
   nativeAssets();
   await removeUnused();
   for (const icon of WEB_ICONS) await webIcon(icon);
