@@ -37,7 +37,7 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'node',
-          include: ['app/src/**/*.test.ts'],
+          include: ['app/src/**/*.test.ts', 'app/scripts/**/*.test.ts'],
         },
       },
       {

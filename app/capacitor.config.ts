@@ -1,11 +1,9 @@
-// Read by the Capacitor CLI when the native projects are added (see the README).
+// The Capacitor CLI reads this when it syncs the native projects (`npm run build:native`).
+// The device build has its own folder: dist/ is the web build that the reference server serves.
 const config = {
   appId: 'com.zoravent.app',
   appName: 'Zoravent',
-  webDir: 'dist',
-  plugins: {
-    SplashScreen: { launchShowDuration: 0 },
-  },
+  webDir: 'dist-native',
 };
 
 export default config;

@@ -1,3 +1,5 @@
+import type OneSignal from 'onesignal-cordova-plugin';
+
 export interface PushNotificationData {
   [key: string]: unknown;
 }
@@ -26,21 +28,18 @@ export function webPush(): PushClient {
 // bridge, so it is imported only here, lazily, and only by the native adapter: a web build never
 // loads it.
 
-/** The part of the OneSignal 5 client that the app uses. */
+/** The plugin's client as its own type declarations describe it. */
+type PluginClient = typeof OneSignal;
+
+/**
+ * The part of the OneSignal client that the app uses, cut from the plugin's own types: a change of
+ * the plugin's interface fails the type check here and in every stand-in.
+ */
 export interface OneSignalClient {
-  initialize(appId: string): void;
-  Debug: {
-    setLogLevel(level: number): void;
-    setAlertLevel(level: number): void;
-  };
-  User: { pushSubscription: { getIdAsync(): Promise<string | null> } };
-  Notifications: {
-    requestPermission(fallbackToSettings?: boolean): Promise<boolean>;
-    addEventListener(
-      event: 'click',
-      listener: (event: { notification: { additionalData?: unknown } }) => void,
-    ): void;
-  };
+  initialize: PluginClient['initialize'];
+  Debug: Pick<PluginClient['Debug'], 'setLogLevel' | 'setAlertLevel'>;
+  User: { pushSubscription: Pick<PluginClient['User']['pushSubscription'], 'getIdAsync'> };
+  Notifications: Pick<PluginClient['Notifications'], 'requestPermission' | 'addEventListener'>;
 }
 
 /** OneSignal's log levels: None 0 … Verbose 6. */

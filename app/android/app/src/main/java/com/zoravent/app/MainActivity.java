@@ -1,0 +1,5 @@
+package com.zoravent.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
