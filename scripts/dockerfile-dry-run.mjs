@@ -40,13 +40,31 @@ function instructions(text) {
   return out;
 }
 
+/** .dockerignore's patterns as tests of a path: "**\/" spans folders, "*" stays inside one name. */
+function dockerignore() {
+  return readFileSync(join(repo, '.dockerignore'), 'utf8')
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => l !== '' && !l.startsWith('#'))
+    .map((pattern) => {
+      const body = pattern
+        .split(/(\*\*\/|\*)/)
+        .map((part) =>
+          part === '**/' ? '(.*/)?' : part === '*' ? '[^/]*' : part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'),
+        )
+        .join('');
+      return new RegExp(`^${body}(/|$)`);
+    });
+}
+
 /** The build context: the files git would hand over, minus what .dockerignore names. */
 function makeContext() {
   const context = join(work, 'context');
+  const ignored = dockerignore();
   const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard', '-z'], { cwd: repo })
     .toString()
     .split('\0')
-    .filter((f) => f !== '' && !/(^|\/)(node_modules|dist)(\/|$)/.test(f) && !f.startsWith('server/data/'));
+    .filter((f) => f !== '' && !ignored.some((re) => re.test(f)));
   for (const f of files) {
     mkdirSync(dirname(join(context, f)), { recursive: true });
     try {
