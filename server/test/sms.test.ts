@@ -233,7 +233,12 @@ describe('sign-in through the HTTP SMS gateway', () => {
     expect((await login()).statusCode).toBe(429);
 
     const logs = t.logs();
-    expect(logs).toContain('sms send failed');
+    const warnings = logs
+      .split('\n')
+      .filter((l) => l.includes('sms send failed'))
+      .map((l) => JSON.parse(l));
+    expect(warnings).toHaveLength(3 * tries);
+    for (const w of warnings) expect(w).toMatchObject({ level: 40, reqId: expect.any(String) });
     expect(logs).not.toContain(FAST2SMS_KEY);
     expect(logsHold(logs, firstCode!)).toBe(false);
     expect(logs).not.toContain('is your Zoravent sign-in code');

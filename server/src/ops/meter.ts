@@ -41,7 +41,7 @@ export class Meter {
   sms(gateway: SmsGateway): SmsGateway {
     const counter = this.smsCount;
     if (counter === undefined) return gateway;
-    return { send: (message: SmsMessage) => counted(counter, gateway.send(message)) };
+    return { send: (message: SmsMessage, log) => counted(counter, gateway.send(message, log)) };
   }
 
   push(sender: PushSender): PushSender {

@@ -35,7 +35,9 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       if (ctx.repos.users.findByContact(contact) === undefined) {
         return { isresult: false, message: 'This mobile number is not registered' };
       }
-      const issued = await ctx.otp.issue(contact, (code) => ctx.sms.send({ contact, text: smsText(code) }));
+      const issued = await ctx.otp.issue(contact, (code) =>
+        ctx.sms.send({ contact, text: smsText(code) }, request.log),
+      );
       if (!issued.ok && issued.reason === 'rate-limited')
         throw tooManyRequests('Too many codes requested for this number; try again in 10 minutes');
       if (!issued.ok) throw new HttpError(502, SMS_FAILED);

@@ -1,4 +1,5 @@
 import { appendFile } from 'node:fs/promises';
+import type { FastifyBaseLogger } from 'fastify';
 
 export interface SmsMessage {
   /** The ten national digits. */
@@ -8,7 +9,8 @@ export interface SmsMessage {
 
 /** Delivers text messages; a real provider implements the same interface. */
 export interface SmsGateway {
-  send(message: SmsMessage): Promise<void>;
+  /** `log` is the asking request's logger, so a provider's trouble is logged under its request id. */
+  send(message: SmsMessage, log?: FastifyBaseLogger): Promise<void>;
 }
 
 const international = (contact: string) => `+91${contact}`;

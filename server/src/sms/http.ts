@@ -89,14 +89,14 @@ export class HttpSmsGateway implements SmsGateway {
     };
   }
 
-  async send(message: SmsMessage): Promise<void> {
+  async send(message: SmsMessage, log: FastifyBaseLogger = this.log): Promise<void> {
     const { url, init } = this.request(message);
     const { retries, backoffMs } = this.settings;
     for (let attempt = 1; ; attempt++) {
       const outcome = await this.attempt(url, init);
       if (outcome === 'sent') return;
       // Only the reason is logged: the URL may hold a key, the text holds the code.
-      this.log.warn({ attempt, reason: outcome.reason }, 'sms send failed');
+      log.warn({ attempt, reason: outcome.reason }, 'sms send failed');
       if (!outcome.retry || attempt > retries) {
         throw new SmsSendError(`SMS provider: ${outcome.reason}`, attempt);
       }
