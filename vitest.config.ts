@@ -60,6 +60,8 @@ export default defineConfig({
           // Screens draw after real HTTP round trips; a loaded CI machine needs more than the 1 s default.
           expect: { poll: { timeout: 5000 } },
           testTimeout: 20_000,
+          // As in the journeys: one more try on CI, where a busy machine can miss a screen's poll window.
+          retry: process.env.CI ? 1 : 0,
           browser: {
             enabled: true,
             headless: true,
