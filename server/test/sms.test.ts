@@ -114,30 +114,26 @@ describe('HTTP SMS gateway on the wire', () => {
     check(provider.received[0]);
   });
 
-  it.each<[string, Behaviour[], Behaviour, 'sent' | 'failed', number, number[]]>([
-    ['an accepted send', [], { status: 200, body: '{"return":true}' }, 'sent', 1, []],
-    ['a 4xx refusal, not retried', [], { status: 401 }, 'failed', 1, []],
-    ['a 2xx answer without the success text', [], { status: 200, body: '{"return":false}' }, 'failed', 1, []],
+  // Each case: what the provider does, the outcome, the tries it saw, the waits between them, and the
+  // reason logged for each failed try.
+  const OK = { status: 200, body: '{"return":true}' };
+  it.each<[string, Behaviour[], Behaviour, 'sent' | 'failed', number[], string[]]>([
+    ['an accepted send', [], OK, 'sent', [], []],
+    ['a 4xx refusal, not retried', [], { status: 401 }, 'failed', [], ['answer 401']],
     [
-      'a 5xx answer, then acceptance',
-      [{ status: 502 }],
-      { status: 200, body: '"return":true' },
-      'sent',
-      2,
-      [50],
+      'a 2xx answer without the success text',
+      [],
+      { status: 200, body: '{"return":false}' },
+      'failed',
+      [],
+      ['answer 200 without the success text'],
     ],
-    [
-      'throttling, then acceptance',
-      [{ status: 429 }],
-      { status: 200, body: '"return":true' },
-      'sent',
-      2,
-      [50],
-    ],
-    ['5xx answers every time', [], { status: 500 }, 'failed', 3, [50, 100]],
-    ['a hang, then acceptance', ['hang'], { status: 200, body: '"return":true' }, 'sent', 2, [50]],
-    ['hangs every time', [], 'hang', 'failed', 3, [50, 100]],
-  ])('handles %s', async (_, script, otherwise, outcome, attempts, sleeps) => {
+    ['a 5xx answer, then acceptance', [{ status: 502 }], OK, 'sent', [50], ['answer 502']],
+    ['throttling, then acceptance', [{ status: 429 }], OK, 'sent', [50], ['answer 429']],
+    ['5xx answers every time', [], { status: 500 }, 'failed', [50, 100], Array(3).fill('answer 500')],
+    ['a hang, then acceptance', ['hang'], OK, 'sent', [50], ['timed out']],
+    ['hangs every time', [], 'hang', 'failed', [50, 100], Array(3).fill('timed out')],
+  ])('handles %s', async (_, script, otherwise, outcome, sleeps, reasons) => {
     provider.script(...script);
     provider.otherwise = otherwise;
     const sms = gatewayFor(EXAMPLES.fast2sms(provider.url), {
@@ -148,9 +144,15 @@ describe('HTTP SMS gateway on the wire', () => {
     const sending = sms.gateway.send({ contact: '9000000001', text: TEXT });
     if (outcome === 'sent') await sending;
     else await expect(sending).rejects.toBeInstanceOf(SmsSendError);
-    expect(provider.received).toHaveLength(attempts);
+    expect(provider.received).toHaveLength(sleeps.length + 1);
     expect(sms.sleeps).toEqual(sleeps);
-    expect(sms.logs().split('\n').filter(Boolean)).toHaveLength(attempts - (outcome === 'sent' ? 1 : 0));
+    const logged = sms
+      .logs()
+      .split('\n')
+      .filter(Boolean)
+      .map((l) => JSON.parse(l));
+    expect(logged.map((l) => l.reason)).toEqual(reasons);
+    expect(logged.map((l) => l.attempt)).toEqual(reasons.map((_r, n) => n + 1));
     expect(logsHold(sms.logs(), '1234')).toBe(false);
     expect(sms.logs()).not.toContain(FAST2SMS_KEY);
   });
