@@ -4,17 +4,30 @@
 // stage's CMD is started as an unprivileged user with a production environment, then probed with
 // the image's HEALTHCHECK. The base image is this machine's Node 20 and build tools, so RUN lines
 // that install system packages (apt-get) are skipped, and the image user "node" is played by
-// "nobody". Usage: node scripts/dockerfile-dry-run.mjs [--keep]
+// "nobody" (or, run without root, by the user running this). Usage: node scripts/dockerfile-dry-run.mjs [--keep]
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { chmodSync, cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
+import { tmpdir, userInfo } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const keep = process.argv.includes('--keep');
-const USERS = { node: { name: 'nobody', uid: 65534, gid: 65534, group: 'nogroup' } };
+const asRoot = process.getuid?.() === 0;
+const me = userInfo();
+const USERS = {
+  node: asRoot
+    ? { name: 'nobody', uid: 65534, gid: 65534, group: 'nogroup' }
+    : { name: me.username, uid: me.uid, gid: me.gid, group: String(me.gid) },
+};
+
+/** The command as the image user: through setpriv as root, as is when this already runs unprivileged. */
+function asImageUser(user, cmd, args) {
+  return asRoot
+    ? ['setpriv', [`--reuid=${user.uid}`, `--regid=${user.gid}`, '--clear-groups', cmd, ...args]]
+    : [cmd, args];
+}
 
 const work = mkdtempSync(join(tmpdir(), 'zoravent-dockerfile-'));
 // Stage roots must be reachable by the unprivileged user that runs the final stage.
@@ -188,11 +201,11 @@ async function freePort() {
 
 function start(stage, user, env) {
   const [cmd, ...args] = stage.cmd;
-  const child = spawn(
-    'setpriv',
-    [`--reuid=${user.uid}`, `--regid=${user.gid}`, '--clear-groups', cmd, ...args],
-    { cwd: stage.cwd, env, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
+  const child = spawn(...asImageUser(user, cmd, args), {
+    cwd: stage.cwd,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   child.stdout.on('data', (c) => {
     output += c;
@@ -245,11 +258,7 @@ async function check(stage) {
       await new Promise((r) => setTimeout(r, 200));
     }
     const [hcmd, ...hargs] = stage.healthcheck;
-    const health = spawnSync(
-      'setpriv',
-      [`--reuid=${user.uid}`, `--regid=${user.gid}`, '--clear-groups', hcmd, ...hargs],
-      { cwd: stage.cwd, env },
-    );
+    const health = spawnSync(...asImageUser(user, hcmd, hargs), { cwd: stage.cwd, env });
     if (health.status !== 0) throw new Error('HEALTHCHECK failed');
     log('  HEALTHCHECK passed');
     const page = await (await fetch(`${base}/`)).text();
