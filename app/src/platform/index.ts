@@ -1,17 +1,36 @@
 import { Capacitor } from '@capacitor/core';
 import { nativeAppInfo, webAppInfo } from './appInfo';
 import { nativeBack, webBack } from './back';
-import { nativeFiles, webFiles } from './files';
-import { nativeImagePicker, webImagePicker } from './imagePicker';
 import { nativeKeyValue, webKeyValue } from './keyValue';
+import { onFirstUse, pushOnFirstUse } from './lazyAdapter';
 import { nativeLinks, webLinks } from './links';
 import { nativeOrientation, webOrientation } from './orientation';
-import { nativePush, webPush } from './push';
-import { nativeSecure, webSecure } from './secureStore';
-import { nativeShare, webShare } from './share';
 import { nativeSms, webSms } from './sms';
 import { nativeToasts, webToasts } from './toasts';
-import type { Platform } from './types';
+import type { DownloadedFiles, ImagePicker, Platform, SecureStore, ShareSheet } from './types';
+
+// The secure store, camera, files, share and push adapters load where they are first used.
+const secure = (native: boolean) =>
+  onFirstUse<SecureStore>(
+    () => import('./secureStore').then((m) => (native ? m.nativeSecure() : m.webSecure())),
+    { get: true, set: true, remove: true },
+  );
+const images = (native: boolean) =>
+  onFirstUse<ImagePicker>(
+    () => import('./imagePicker').then((m) => (native ? m.nativeImagePicker() : m.webImagePicker())),
+    { pick: true },
+  );
+const files = (native: boolean) =>
+  onFirstUse<DownloadedFiles>(
+    () => import('./files').then((m) => (native ? m.nativeFiles() : m.webFiles())),
+    { exists: true, save: true, open: true },
+  );
+const share = (native: boolean) =>
+  onFirstUse<ShareSheet>(() => import('./share').then((m) => (native ? m.nativeShare() : m.webShare())), {
+    share: true,
+  });
+const push = (native: boolean) =>
+  pushOnFirstUse(() => import('./push').then((m) => (native ? m.nativePush() : m.webPush())));
 
 export type * from './types';
 
@@ -19,15 +38,15 @@ export type * from './types';
 export function webPlatform(): Platform {
   return {
     keyValue: webKeyValue(),
-    secure: webSecure(),
+    secure: secure(false),
     toasts: webToasts(),
     links: webLinks(),
     orientation: webOrientation(),
-    images: webImagePicker(),
-    files: webFiles(),
-    share: webShare(),
+    images: images(false),
+    files: files(false),
+    share: share(false),
     appInfo: webAppInfo(),
-    push: webPush(),
+    push: push(false),
     sms: webSms(),
     back: webBack(),
   };
@@ -37,15 +56,15 @@ export function webPlatform(): Platform {
 export function nativePlatform(): Platform {
   return {
     keyValue: nativeKeyValue(),
-    secure: nativeSecure(),
+    secure: secure(true),
     toasts: nativeToasts(),
     links: nativeLinks(),
     orientation: nativeOrientation(),
-    images: nativeImagePicker(),
-    files: nativeFiles(),
-    share: nativeShare(),
+    images: images(true),
+    files: files(true),
+    share: share(true),
     appInfo: nativeAppInfo(),
-    push: nativePush(),
+    push: push(true),
     sms: nativeSms(),
     back: nativeBack(),
   };
