@@ -1,7 +1,7 @@
 import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { RegistryProvider } from './api/registry';
-import { afterFirstPaint } from './kit/afterFirstPaint';
+import { afterFirstPaint } from './kit/afterPaint';
 import { handleBack, navigatorKey } from './kit/navigation';
 import { OverlayHost } from './kit/overlay';
 import { platform } from './platform';

@@ -5,8 +5,6 @@ const active: OrderListKind = {
   fetch: (store, id, token) => store.viewworkorderdetail(id, token),
   status: (store) => store.activeStatus,
   result: (store) => store.activeResult,
-  filtered: (store) => store.filteredActive,
-  search: (store, text) => store.search(text),
 };
 
 /** The user's active work orders, newest first, under a search field. */

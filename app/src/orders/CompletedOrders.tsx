@@ -5,8 +5,6 @@ const completed: OrderListKind = {
   fetch: (store, id, token) => store.viewCompletedWorkOrder(id, token),
   status: (store) => store.completedStatus,
   result: (store) => store.completedResult,
-  filtered: (store) => store.filteredCompleted,
-  search: (store, text) => store.searchCompleted(text),
 };
 
 /** The user's completed work orders, newest first, under a search field. */

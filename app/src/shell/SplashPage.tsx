@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import loading from '../assets/loading.svg';
 import { AppLogo } from '../kit/AppLogo';
-import { afterFirstPaint } from '../kit/afterFirstPaint';
+import { afterFirstPaint } from '../kit/afterPaint';
 
 export const GATE_DELAY_MS = 2000;
 

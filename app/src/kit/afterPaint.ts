@@ -41,3 +41,18 @@ export function afterFirstPaint(task: () => void): () => void {
     done = true;
   };
 }
+
+/**
+ * Runs the task in the first task after the next frame has been painted. Returns the function that
+ * cancels it.
+ */
+export function afterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
