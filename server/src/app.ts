@@ -9,6 +9,7 @@ import { installAuthGuard } from './auth/guard.js';
 import { loadSigningKey } from './auth/keys.js';
 import { OtpService } from './auth/otp.js';
 import { TokenService } from './auth/tokens.js';
+import { UserCache } from './auth/userCache.js';
 import type { AppContext } from './context.js';
 import { DB_FILE, openDatabase } from './db/database.js';
 import { ListCache } from './db/listCache.js';
@@ -135,7 +136,8 @@ export async function buildApp(settings: Settings, deps: Dependencies = {}): Pro
     installSecurityHeaders(app, securityHeaders(settings));
     installJsonParser(app);
     installErrorHandling(app, settings);
-    installAuthGuard(app, ctx.tokens, (id) => repos.users.find(id));
+    const users = new UserCache(db, (id) => repos.users.find(id));
+    installAuthGuard(app, ctx.tokens, (id) => users.get(id));
 
     await installLimits(app);
     await app.register(multipart, {
