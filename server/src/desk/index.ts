@@ -80,6 +80,7 @@ export async function installDesk(
       decorateReply: false,
       index: ['index.html'],
       redirect: true,
+      cacheControl: false,
       // Built asset names carry their content hash; the page itself must be checked every time.
       setHeaders: (res, path) => {
         res.setHeader(
@@ -105,7 +106,7 @@ export function sendDeskPage(deskDir: string, request: FastifyRequest, reply: Fa
   if (path === DESK_API || path.startsWith(`${DESK_API}/`)) return false;
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
   if (existsSync(`${deskDir}/index.html`)) {
-    reply.header('Cache-Control', 'no-cache').sendFile('index.html', deskDir);
+    reply.header('Cache-Control', 'no-cache').sendFile('index.html', deskDir, { cacheControl: false });
   } else {
     reply.code(404).type('text/html; charset=utf-8').send(NOT_BUILT_DESK);
   }
