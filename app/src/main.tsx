@@ -19,3 +19,8 @@ void platform()
 Object.defineProperty(window, '__zoravent', { value: { appData } });
 
 createRoot(document.getElementById('root')!).render(<AppRoot />);
+
+// The offline copy of the app's files: built ones only, off the start path.
+if (import.meta.env.PROD) {
+  void import('./platform/serviceWorker').then((sw) => sw.startServiceWorker()).catch(() => undefined);
+}

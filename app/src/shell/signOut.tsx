@@ -1,4 +1,5 @@
 import { AttendanceApi, ProfileApi } from '../account/stores';
+import { forgetAnswers } from '../api/keptAnswers';
 import type { Registry, StoreClass } from '../api/registry';
 import type { Store } from '../api/Store';
 import { TOKEN_KEY } from '../api/session';
@@ -48,6 +49,8 @@ export async function signOut(registry: Registry = appRegistry()): Promise<void>
   const device = platform();
   await device.keyValue.clear();
   await device.secure.remove(TOKEN_KEY);
+  // The answers kept for offline use are the user's too.
+  await forgetAnswers();
   for (const type of RESET_ON_SIGN_OUT) registry.get(type).reset();
   await replaceStack(<SignInPage />);
   device.toasts.toast('Logout Successfully', 'grey');
