@@ -91,7 +91,8 @@ export async function send(req: ApiRequest): Promise<RawAnswer> {
   const owner = req.keep ? await answerOwner() : null;
   const init = { method, headers: jsonHeaders(req.token), body };
   if (owner === null) return exchange(url, init, write);
-  const request = `${method} ${url}${body === undefined ? '' : ` ${body}`}`;
+  // The address without the origin: the same read of the same user, wherever the server is.
+  const request = `${method} ${url.slice(settings.apiOrigin.length)}${body === undefined ? '' : ` ${body}`}`;
   let answer: RawAnswer;
   try {
     answer = await exchange(url, init, false);

@@ -16,6 +16,7 @@ describe('signing out', () => {
     for (const [k, v] of Object.entries({ _id: 'u1', email: 'a@b.c', userMode: '1' }))
       device.keyValue.set(k, v);
     device.secure.set('token', 'a.b.c');
+    device.savedAnswers.set('u1\nGET /api/getNotifications', { status: 200, text: '{}', savedAt: 1 });
     const setRoot = vi.fn(async () => true);
     navigatorKey.current = { setRoot } as unknown as HTMLIonNavElement;
 
@@ -38,6 +39,7 @@ describe('signing out', () => {
 
     expect([...device.keyValue.keys()]).toEqual([]);
     expect(device.secure.has('token')).toBe(false);
+    expect(device.savedAnswers.size).toBe(0);
     expect(dashboard.result.data).toBeUndefined();
     expect(dashboard.status).toBe(200);
     expect(active.result.data).toBeUndefined();
