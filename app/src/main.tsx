@@ -7,6 +7,7 @@ import './kit/kit.css';
 import './app.css';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './AppRoot';
+import { afterFirstPaint } from './kit/afterPaint';
 import { platform } from './platform';
 import { appData } from './theme/AppData';
 
@@ -15,7 +16,15 @@ void platform()
   .orientation.lockPortrait()
   .catch(() => undefined);
 
-// Lets end-to-end journeys drive the appearance store, as the title-bar buttons do.
-Object.defineProperty(window, '__zoravent', { value: { appData } });
+// Lets end-to-end journeys drive the appearance store, as the title-bar buttons do. Only the build
+// made for them (`vite build --mode e2e`) has it; elsewhere the branch is dropped from the bundle.
+if (import.meta.env.MODE === 'e2e') Object.defineProperty(window, '__zoravent', { value: { appData } });
 
 createRoot(document.getElementById('root')!).render(<AppRoot />);
+
+// The offline copy of the app's files: built ones only, off the start path (after the first paint).
+if (import.meta.env.PROD) {
+  afterFirstPaint(() => {
+    void import('./platform/serviceWorker').then((sw) => sw.startServiceWorker()).catch(() => undefined);
+  });
+}

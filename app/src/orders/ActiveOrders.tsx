@@ -5,6 +5,7 @@ const active: OrderListKind = {
   fetch: (store, id, token) => store.viewworkorderdetail(id, token),
   status: (store) => store.activeStatus,
   result: (store) => store.activeResult,
+  savedAt: (store) => store.activeSavedAt,
 };
 
 /** The user's active work orders, newest first, under a search field. */

@@ -5,6 +5,7 @@ const completed: OrderListKind = {
   fetch: (store, id, token) => store.viewCompletedWorkOrder(id, token),
   status: (store) => store.completedStatus,
   result: (store) => store.completedResult,
+  savedAt: (store) => store.completedSavedAt,
 };
 
 /** The user's completed work orders, newest first, under a search field. */

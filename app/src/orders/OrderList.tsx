@@ -28,6 +28,7 @@ export interface OrderListKind {
   fetch(store: WorkOrderApi, id: string, token: string): Promise<void>;
   status(store: WorkOrderApi): number | undefined;
   result(store: WorkOrderApi): WorkOrderList;
+  savedAt(store: WorkOrderApi): number | undefined;
 }
 
 export interface OrderListProps {
@@ -135,6 +136,7 @@ export function OrderList({ kind, scrollElement }: OrderListProps & { kind: Orde
       refresh={refresh}
       testId={`${kind.name}-tab`}
       onPointerDown={blurOutsideInput}
+      savedAt={kind.savedAt(store)}
     >
       {body}
     </ListTabFrame>

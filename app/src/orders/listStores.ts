@@ -84,6 +84,9 @@ export class WorkOrderApi extends Store {
   filteredCompleted = new WorkOrderList(undefined, []);
   activeSearch = '';
   completedSearch = '';
+  /** When each list was kept on the device, while it is shown for want of an answer. */
+  activeSavedAt: number | undefined = undefined;
+  completedSavedAt: number | undefined = undefined;
   private lastActive: OrderFilter | undefined;
   private lastCompleted: OrderFilter | undefined;
 
@@ -97,6 +100,9 @@ export class WorkOrderApi extends Store {
         },
         result: (r) => {
           this.activeResult = r;
+        },
+        saved: (at) => {
+          this.activeSavedAt = at;
         },
         notify: () => this.updatedData(),
       },
@@ -113,6 +119,9 @@ export class WorkOrderApi extends Store {
         },
         result: (r) => {
           this.completedResult = r;
+        },
+        saved: (at) => {
+          this.completedSavedAt = at;
         },
         notify: () => this.updatedCompletedData(),
       },

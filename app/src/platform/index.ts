@@ -7,9 +7,10 @@ import { nativeLinks, webLinks } from './links';
 import { nativeOrientation, webOrientation } from './orientation';
 import { nativeSms, webSms } from './sms';
 import { nativeToasts, webToasts } from './toasts';
-import type { DownloadedFiles, ImagePicker, Platform, SecureStore, ShareSheet } from './types';
+import type { DownloadedFiles, ImagePicker, Platform, SavedAnswers, SecureStore, ShareSheet } from './types';
 
-// The secure store, camera, files, share and push adapters load where they are first used.
+// The secure store, camera, files, share, push and saved-answer adapters load where they are first
+// used.
 const secure = (native: boolean) =>
   onFirstUse<SecureStore>(
     () => import('./secureStore').then((m) => (native ? m.nativeSecure() : m.webSecure())),
@@ -28,6 +29,14 @@ const files = (native: boolean) =>
 const share = (native: boolean) =>
   onFirstUse<ShareSheet>(() => import('./share').then((m) => (native ? m.nativeShare() : m.webShare())), {
     share: true,
+  });
+const savedAnswers = () =>
+  onFirstUse<SavedAnswers>(() => import('./savedAnswers').then((m) => m.deviceSavedAnswers()), {
+    get: true,
+    set: true,
+    keys: true,
+    remove: true,
+    clear: true,
   });
 const push = (native: boolean) =>
   pushOnFirstUse(() => import('./push').then((m) => (native ? m.nativePush() : m.webPush())));
@@ -49,6 +58,7 @@ export function webPlatform(): Platform {
     push: push(false),
     sms: webSms(),
     back: webBack(),
+    savedAnswers: savedAnswers(),
   };
 }
 
@@ -67,6 +77,7 @@ export function nativePlatform(): Platform {
     push: push(true),
     sms: nativeSms(),
     back: nativeBack(),
+    savedAnswers: savedAnswers(),
   };
 }
 
