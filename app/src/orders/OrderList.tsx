@@ -115,17 +115,15 @@ export function OrderList({ kind, scrollElement }: OrderListProps & { kind: Orde
     body = (
       <>
         <OrderSearch testId={`${kind.name}-search`} initial={search} onSearch={setSearch} />
-        {shown.length === 0 ? (
-          <NoData message="No Data Found" divisor={2} />
-        ) : (
-          <WindowList
-            items={shown}
-            scrollElement={scrollElement}
-            estimateSize={236}
-            testId={`${kind.name}-orders`}
-            renderItem={(_entry, i) => <WorkOrderCard list={shown} index={i} />}
-          />
-        )}
+        {shown.length === 0 ? <NoData message="No Data Found" divisor={2} /> : null}
+        {/* Kept while nothing matches, so the next matches fill rows of a list already in place. */}
+        <WindowList
+          items={shown}
+          scrollElement={scrollElement}
+          estimateSize={236}
+          testId={`${kind.name}-orders`}
+          renderItem={(_entry, i) => <WorkOrderCard list={shown} index={i} />}
+        />
       </>
     );
   }
