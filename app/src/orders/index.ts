@@ -3,6 +3,7 @@
 import './orders.css';
 
 export * from './invoice';
+export { OrderCard, sameEntry } from './OrderCard';
 export { cardTone, rupees as rupeesOfText } from './orderText';
 export * from './stores';
 export { WorkOrdersTab } from './WorkOrdersTab';
