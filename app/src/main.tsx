@@ -20,3 +20,8 @@ void platform()
 if (import.meta.env.MODE === 'e2e') Object.defineProperty(window, '__zoravent', { value: { appData } });
 
 createRoot(document.getElementById('root')!).render(<AppRoot />);
+
+// The offline copy of the app's files: built ones only, off the start path.
+if (import.meta.env.PROD) {
+  void import('./platform/serviceWorker').then((sw) => sw.startServiceWorker()).catch(() => undefined);
+}

@@ -8,6 +8,7 @@ import {
 import { memo, type ReactNode } from 'react';
 import { LoaderWidget } from '../kit/LoaderWidget';
 import { NoData } from '../kit/NoData';
+import { SavedNote } from '../kit/offline';
 import { blue, cardColorDark, cyanColor } from '../kit/palette';
 import { useItemsPage } from '../kit/useItemsPage';
 import { useScrollElement } from '../kit/useScrollElement';
@@ -76,7 +77,7 @@ export interface ItemsPageProps {
    * The store the fetch fills, read at each drawing: a fetch marks it loading without notifying,
    * and the page's own redraw after opening must see that.
    */
-  store: { status: number | undefined; result: { data?: readonly Data[] } };
+  store: { status: number | undefined; savedAt: number | undefined; result: { data?: readonly Data[] } };
   /** Pull-to-refresh on the list only, not on the spinner nor on the empty view. */
   refreshListOnly: boolean;
   listTestId: string;
@@ -100,6 +101,7 @@ export function ItemsPage(props: ItemsPageProps) {
         >
           <IonRefresherContent />
         </IonRefresher>
+        <SavedNote at={props.store.savedAt} />
         {loading ? (
           <div className="zv-orders-loading">
             <LoaderWidget />

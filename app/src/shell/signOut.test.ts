@@ -17,6 +17,7 @@ describe('signing out', () => {
       device.keyValue.set(k, v);
     device.secure.set('token', 'a.b.c');
     setBearerToken('a.b.c');
+    device.savedAnswers.set('u1\nGET /api/getNotifications', { status: 200, text: '{}', savedAt: 1 });
     const setRoot = vi.fn(async () => true);
     navigatorKey.current = { setRoot } as unknown as HTMLIonNavElement;
 
@@ -41,6 +42,7 @@ describe('signing out', () => {
     expect(registry.get(DashboardApi).status).toBeUndefined();
     expect(registry.get(ActiveOldServiceApi).result.data).toBeUndefined();
     // The dropped stores keep their data for the screens still on the way out, and tell them nothing.
+    expect(device.savedAnswers.size).toBe(0);
     expect(dashboard.status).toBe(200);
     expect(before.get(DashboardApi)).toBeInstanceOf(FetchStore);
     expect(notified).not.toHaveBeenCalled();

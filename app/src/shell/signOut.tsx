@@ -1,3 +1,4 @@
+import { forgetAnswers } from '../api/keptAnswers';
 import type { Registry } from '../api/registry';
 import { setBearerToken, TOKEN_KEY } from '../api/session';
 import { replaceStack } from '../kit/navigation';
@@ -17,6 +18,8 @@ export async function signOut(registry: Registry = appRegistry()): Promise<void>
   await device.keyValue.clear();
   await device.secure.remove(TOKEN_KEY);
   setBearerToken('');
+  // The answers kept for offline use are the user's too.
+  await forgetAnswers();
   registry.renew();
   await replaceStack(<SignInPage />);
   device.toasts.toast('Logout Successfully', 'grey');
