@@ -295,4 +295,38 @@ test.describe('without a network', () => {
       rmSync(appDir, { recursive: true, force: true });
     }
   });
+
+  test('Chromium finds nothing that stops installing the app, with its PNG and maskable icons', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await workerReady(page);
+    const cdp = await page.context().newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    // Test browsers run in a private profile, which alone keeps Chromium from offering to install.
+    expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+
+    const manifest = (await (await page.request.get('/manifest.webmanifest')).json()) as {
+      theme_color?: string;
+      background_color?: string;
+      icons: Array<{ src: string; sizes: string; type: string; purpose?: string }>;
+    };
+    expect(manifest.theme_color).toMatch(/^#[0-9a-f]{6}$/i);
+    expect(manifest.background_color).toMatch(/^#[0-9a-f]{6}$/i);
+    const png = manifest.icons.filter((i) => i.type === 'image/png');
+    expect(png.map((i) => [i.sizes, i.purpose ?? 'any'])).toEqual(
+      expect.arrayContaining([
+        ['192x192', 'any'],
+        ['512x512', 'any'],
+        ['512x512', 'maskable'],
+      ]),
+    );
+    for (const icon of png) {
+      const answer = await page.request.get(icon.src);
+      expect(answer.headers()['content-type']).toBe('image/png');
+      // The PNG header's width and height are the size the manifest claims.
+      const bytes = await answer.body();
+      expect(`${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`).toBe(icon.sizes);
+    }
+  });
 });
