@@ -1,12 +1,13 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
 import {
   apiGet,
   EMPLOYEE,
   expect,
+  PRODUCTION_APP_DIR,
   type ReferenceServer,
   SUBDEALER,
   seedStorage,
@@ -19,7 +20,6 @@ import {
 // signed-in user, writes that are not sent, and a new build that waits for the next start. Each
 // journey that stops its server runs its own.
 
-const builtApp = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 const REFRESH_KEPT = 'You are offline. The list shown is the one saved before.';
 const WRITE_HELD = 'Nothing was sent; what you entered is kept. Try again once you are online.';
 const SAVED_TODAY = /^Saved \d{2}:\d{2}$/;
@@ -57,6 +57,13 @@ function keptKeys(page: Page): Promise<string[]> {
         };
       }),
   );
+}
+
+/** Writes a file of the built app, and its compressed copies where the build made them. */
+function rewrite(file: string, text: string): void {
+  writeFileSync(file, text);
+  if (existsSync(`${file}.br`)) writeFileSync(`${file}.br`, brotliCompressSync(text));
+  if (existsSync(`${file}.gz`)) writeFileSync(`${file}.gz`, gzipSync(text));
 }
 
 type OwnServer = Awaited<ReturnType<typeof startReferenceServer>>;
@@ -239,7 +246,8 @@ test.describe('without a network', () => {
 
   test('a new build waits while a form is open and arrives at the next start', async ({ page }) => {
     const appDir = mkdtempSync(join(tmpdir(), 'zoravent-app-'));
-    cpSync(builtApp, appDir, { recursive: true });
+    // The production build, as a server would serve it after a deploy.
+    cpSync(PRODUCTION_APP_DIR, appDir, { recursive: true });
     try {
       await withOwnServer(async (server) => {
         await page.goto(server.url);
@@ -256,7 +264,7 @@ test.describe('without a network', () => {
 
         // The new build: another page, and a worker that lists it under a new revision.
         const indexFile = join(appDir, 'index.html');
-        writeFileSync(
+        rewrite(
           indexFile,
           readFileSync(indexFile, 'utf8').replace(
             '</head>',
@@ -267,7 +275,7 @@ test.describe('without a network', () => {
         const sw = readFileSync(swFile, 'utf8');
         const next = sw.replace(/(\{url:"index\.html",revision:")[0-9a-f]+"/, '$1next-build"');
         expect(next).not.toBe(sw);
-        writeFileSync(swFile, next);
+        rewrite(swFile, next);
 
         await page.evaluate(async () => {
           await (await navigator.serviceWorker.getRegistration())?.update();
