@@ -31,12 +31,16 @@ async function workerReady(page: Page): Promise<void> {
   });
 }
 
-/** Runs the tab's pull-to-refresh handler, as the refresher does when it is pulled down. */
-async function pullToRefresh(content: Locator): Promise<void> {
-  await content
-    .locator('ion-refresher')
-    .first()
-    .evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } })));
+/** Pulls the content down from near its top, as a finger would, and lets go. */
+async function pullToRefresh(page: Page, content: Locator): Promise<void> {
+  const box = await content.boundingBox();
+  if (!box) throw new Error('Nothing to pull');
+  const x = box.x + box.width / 2;
+  const y = box.y + 150;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) await page.mouse.move(x, y + step * 20);
+  await page.mouse.up();
 }
 
 const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
@@ -141,14 +145,14 @@ test.describe('without a network', () => {
       await expect(active.getByTestId('saved-note')).toHaveText(SAVED_TODAY);
 
       // Pulling to refresh keeps the list and says why nothing changed.
-      await pullToRefresh(page.getByTestId('order-fragment'));
+      await pullToRefresh(page, page.getByTestId('order-fragment'));
       await expect(toast(page, REFRESH_KEPT)).toBeVisible();
       await expect(active.getByTestId('order-name').first()).toHaveText(names[0], { ignoreCase: true });
 
       // The server answers again: the bar goes by itself, and a refresh shows fresh data.
       await server.resume();
       await expect(page.getByTestId('offline-bar')).toHaveCount(0, { timeout: 15_000 });
-      await pullToRefresh(page.getByTestId('order-fragment'));
+      await pullToRefresh(page, page.getByTestId('order-fragment'));
       await expect(active.getByTestId('saved-note')).toHaveCount(0);
     });
   });
