@@ -162,39 +162,47 @@ export async function measureLighthouse(apps, runs) {
   } catch (err) {
     return { error: `Lighthouse could not be loaded: ${err.message}` };
   }
+  const once = async (url) => {
+    const chrome = await launcher.launch({
+      chromePath: chromiumPath(),
+      chromeFlags: ['--headless=new', '--no-sandbox'],
+    });
+    try {
+      const { lhr } = await lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+      });
+      if (lhr.runtimeError) throw new Error(`${lhr.runtimeError.code}: ${lhr.runtimeError.message}`);
+      const requests = lhr.audits['network-requests']?.details?.items ?? [];
+      return {
+        score: Math.round((lhr.categories.performance.score ?? Number.NaN) * 100),
+        fcp: lhr.audits['first-contentful-paint'].numericValue,
+        jsBytes: requests
+          .filter((r) => r.resourceType === 'Script')
+          .reduce((sum, r) => sum + (r.transferSize ?? 0), 0),
+        version: lhr.lighthouseVersion,
+      };
+    } finally {
+      chrome.kill();
+    }
+  };
   const samples = Object.fromEntries(Object.keys(apps).map((k) => [k, []]));
-  try {
-    for (let i = 0; i < runs; i++) {
-      for (const [name, url] of Object.entries(apps)) {
-        const chrome = await launcher.launch({
-          chromePath: chromiumPath(),
-          chromeFlags: ['--headless=new', '--no-sandbox'],
-        });
+  for (let i = 0; i < runs; i++) {
+    for (const [name, url] of Object.entries(apps)) {
+      // Lighthouse says itself to run again when its trace comes out broken; a run gets three tries.
+      for (let attempt = 1; ; attempt++) {
         try {
-          const result = await lighthouse(url, {
-            port: chrome.port,
-            output: 'json',
-            logLevel: 'error',
-            onlyCategories: ['performance'],
-          });
-          const { lhr } = result;
-          if (lhr.runtimeError) throw new Error(`${lhr.runtimeError.code}: ${lhr.runtimeError.message}`);
-          const requests = lhr.audits['network-requests']?.details?.items ?? [];
-          samples[name].push({
-            score: Math.round((lhr.categories.performance.score ?? Number.NaN) * 100),
-            fcp: lhr.audits['first-contentful-paint'].numericValue,
-            jsBytes: requests
-              .filter((r) => r.resourceType === 'Script')
-              .reduce((sum, r) => sum + (r.transferSize ?? 0), 0),
-            version: lhr.lighthouseVersion,
-          });
-        } finally {
-          chrome.kill();
+          samples[name].push(await once(url));
+          break;
+        } catch (err) {
+          const why = err.message.split('\n')[0];
+          if (attempt === 3) return { error: `Lighthouse failed three times on ${name} (${url}): ${why}` };
+          console.log(`  Lighthouse run on ${name} failed (${why}); running it again`);
         }
       }
     }
-  } catch (err) {
-    return { error: `Lighthouse failed: ${err.message.split('\n')[0]}` };
   }
   return {
     apps: Object.fromEntries(
