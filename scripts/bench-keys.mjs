@@ -36,7 +36,7 @@ function topFor(entries, text) {
  * animation frame after the input was handled (`typed`) and after its paint (`typedPaint`), the
  * first frame whose page shows the expected list (`listed`) and after its paint (`listedPaint`).
  */
-function arm(expectTop) {
+function arm({ expectTop, limit }) {
   const state = { t0: undefined, typed: undefined, listed: undefined, value: undefined };
   window.__benchKey = state;
   // Runs after the current frame's paint, ahead of ordinary tasks where the browser allows.
@@ -65,9 +65,12 @@ function arm(expectTop) {
       state.t0 = event.timeStamp;
       const poll = () => {
         const now = performance.now() - state.t0;
-        if (now > 5_000) {
+        if (now > limit) {
           state.listed = Number.POSITIVE_INFINITY;
           state.listedPaint = Number.POSITIVE_INFINITY;
+          // No input event at all: the keystroke was lost.
+          state.typed ??= Number.POSITIVE_INFINITY;
+          state.typedPaint ??= Number.POSITIVE_INFINITY;
         } else if (listShown()) {
           state.listed = now;
           afterPaint(() => {
@@ -115,7 +118,7 @@ async function typeCases(page, input, rounds, entries) {
         await page.waitForTimeout(500);
       }
       const expectTop = entries ? topFor(entries, to) : undefined;
-      await page.evaluate(arm, expectTop);
+      await page.evaluate(arm, { expectTop, limit: LIST_TIMEOUT_MS });
       await page.keyboard.press(key);
       const handle = await page.waitForFunction(
         () => {

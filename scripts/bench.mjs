@@ -3,13 +3,14 @@
 // lists next to bare Fastify routes; then the load test. Ends with one table of every figure.
 // Exits 0 when targets are missed (a measurement), 1 only when the bench itself could not measure.
 //
-// BENCH_ONLY=start,lighthouse,keys,wire,load runs a part; BENCH_RUNS (cold loads per app, 7),
-// BENCH_KEY_ROUNDS (rounds of the keystroke cases, 7), BENCH_WIRE_SECONDS (per target, 10),
-// BENCH_ORDERS (10000) change the size of the run.
+// BENCH_ONLY=start,lighthouse,keys,wire,load runs a part; BENCH_RUNS (cold loads per app, 9),
+// BENCH_KEY_ROUNDS (rounds of the keystroke cases, 11), BENCH_WIRE_SECONDS (per target, 10),
+// BENCH_ORDERS (10000) change the size of the run; BENCH_PEER_DIR says where the bare app's sources are.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium } from 'playwright';
 import { measureKeystrokes } from './bench-keys.mjs';
 import {
   appDist,
@@ -29,9 +30,9 @@ import { buildPeer, measureLighthouse, measureStart, startPeerServer } from './b
 import { checkHeaders, measureWire } from './bench-wire.mjs';
 
 const env = process.env;
-const RUNS = Number(env.BENCH_RUNS ?? 7);
+const RUNS = Number(env.BENCH_RUNS ?? 9);
 const LIGHTHOUSE_RUNS = 3;
-const KEY_ROUNDS = Number(env.BENCH_KEY_ROUNDS ?? 7);
+const KEY_ROUNDS = Number(env.BENCH_KEY_ROUNDS ?? 11);
 const WIRE_SECONDS = Number(env.BENCH_WIRE_SECONDS ?? 10);
 const ORDERS = Number(env.BENCH_ORDERS ?? 10_000);
 const DEMO_EMPLOYEE = '9000000001';
@@ -49,6 +50,14 @@ for (const [file, build] of [
 }
 
 const began = Date.now();
+const HARD_LIMIT_MS = 20 * 60_000;
+setTimeout(() => {
+  console.error(`the bench was still running after ${HARD_LIMIT_MS / 60_000} minutes: stopped`);
+  stopAll();
+  process.exit(1);
+}, HARD_LIMIT_MS).unref();
+// Other work on the machine moves every figure; the table says how busy it was.
+const loadAtStart = loadavg()[0];
 const elapsed = () => `${((Date.now() - began) / 1000).toFixed(0)} s`;
 const log = (text) => console.log(`[${elapsed()}] ${text}`);
 const failures = [];
@@ -312,6 +321,9 @@ const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].len
 const line = (cells) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
 console.log(
   `\nZoravent vs the bare Ionic app, ${new Date().toISOString()}, Node ${process.version}, ${elapsed()}`,
+);
+console.log(
+  `machine: ${availableParallelism()} cores, load average ${loadAtStart.toFixed(1)} at the start, ${loadavg()[0].toFixed(1)} at the end`,
 );
 if (start) {
   console.log(
