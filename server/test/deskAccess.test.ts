@@ -141,6 +141,21 @@ describe('office sign-in', () => {
     expect((await login(DEMO_OFFICE_CONTACT)).statusCode).toBe(200);
   });
 
+  it('counts sign-in requests per client address like the app', async () => {
+    const limited = await buildTestApp({ env: { SIGNIN_MAX_PER_ADDRESS: '3' } });
+    try {
+      for (let i = 0; i < 3; i++) {
+        const res = await call(limited, 'POST', '/desk/api/login', undefined, { contact: '9123456780' });
+        expect(res.statusCode).toBe(404);
+      }
+      const res = await call(limited, 'POST', '/desk/api/login', undefined, { contact: DEMO_OFFICE_CONTACT });
+      expect(res.statusCode).toBe(429);
+      expect(res.json().message).toMatch(/^Too many sign-in attempts from this address/);
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('locks a code after five wrong tries', async () => {
     await login(DEMO_OFFICE_CONTACT);
     const code = t.sms.lastCode(DEMO_OFFICE_CONTACT)!;
