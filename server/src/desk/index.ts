@@ -1,7 +1,9 @@
 import { existsSync } from 'node:fs';
+import { basename, relative } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
+import { cacheControlFor, isSourceMap, TEXT_ASSET } from '../http/assets.js';
 import { AuditRepository } from './audit.js';
 import { bookRoutes } from './books.js';
 import { noticeRoutes } from './notices.js';
@@ -73,20 +75,22 @@ export async function installDesk(
     { prefix: DESK_API },
   );
 
-  if (existsSync(ctx.settings.deskDir)) {
+  const root = ctx.settings.deskDir;
+  if (existsSync(root)) {
+    // As the app's page is served: hashed assets kept for good, the rest revalidated, maps unpublished.
     await app.register(fastifyStatic, {
-      root: ctx.settings.deskDir,
+      root,
       prefix: DESK_BASE,
       decorateReply: false,
       index: ['index.html'],
       redirect: true,
+      preCompressed: true,
       cacheControl: false,
-      // Built asset names carry their content hash; the page itself must be checked every time.
-      setHeaders: (res, path) => {
-        res.setHeader(
-          'Cache-Control',
-          /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
-        );
+      allowedPath: (pathname) => !isSourceMap(pathname),
+      setHeaders: (res, file) => {
+        const original = file.replace(/\.(?:br|gz)$/, '');
+        res.setHeader('Cache-Control', cacheControlFor(relative(root, original)));
+        if (TEXT_ASSET.test(basename(original))) res.setHeader('Vary', 'Accept-Encoding');
       },
     });
   } else {
@@ -105,6 +109,8 @@ export function sendDeskPage(deskDir: string, request: FastifyRequest, reply: Fa
   const path = request.url.split('?', 1)[0];
   if (path === DESK_API || path.startsWith(`${DESK_API}/`)) return false;
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  // A missing asset or map is a missing file, not a page.
+  if (path.startsWith(`${DESK_BASE}assets/`) || isSourceMap(path)) return false;
   if (existsSync(`${deskDir}/index.html`)) {
     reply.header('Cache-Control', 'no-cache').sendFile('index.html', deskDir, { cacheControl: false });
   } else {
