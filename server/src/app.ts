@@ -12,6 +12,7 @@ import { DB_FILE, openDatabase } from './db/database.js';
 import { ListCache } from './db/listCache.js';
 import { createRepositories } from './db/repositories/index.js';
 import { seedDemo } from './db/seed.js';
+import { installDesk, isDeskPath, sendDeskPage } from './desk/index.js';
 import { FileStore } from './files/store.js';
 import { envelopeServerOptions, installErrorEnvelope, sendNoRoute } from './http/errors.js';
 import { installLimits } from './http/limits.js';
@@ -128,7 +129,11 @@ export async function buildApp(settings: Settings, deps: Dependencies = {}): Pro
     installSecurityHeaders(app, securityHeaders(settings));
     installJsonParser(app);
     installErrorHandling(app, settings);
-    installAuthGuard(app, ctx.tokens, (id) => repos.users.find(id));
+    // Looked up on every request, so a user the office deactivates is refused at the token's next use.
+    installAuthGuard(app, ctx.tokens, (id) => {
+      const user = repos.users.find(id);
+      return user?.active ? user : undefined;
+    });
 
     await installLimits(app);
     await app.register(multipart, {
@@ -153,6 +158,7 @@ export async function buildApp(settings: Settings, deps: Dependencies = {}): Pro
     await workOrderRoutes(app, ctx);
     await accountRoutes(app, ctx);
     await serviceRoutes(app, ctx);
+    await installDesk(app, ctx, key);
 
     if (freshDatabase && settings.seed === 'demo') await seedDemo(ctx);
 
@@ -182,6 +188,10 @@ function installErrorHandling(app: FastifyInstance, settings: Settings): void {
   installErrorEnvelope(app);
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?', 1)[0];
+    if (isDeskPath(path)) {
+      if (!sendDeskPage(settings.deskDir, request, reply)) sendNoRoute(app, request, reply);
+      return;
+    }
     const isPage =
       (request.method === 'GET' || request.method === 'HEAD') &&
       !path.startsWith('/api/') &&
