@@ -18,7 +18,7 @@ export class DeskError extends Error {
 export const NETWORK_MESSAGE = 'The server cannot be reached. Check the connection and try again.';
 
 const failureEnvelope = z.object({ isresult: z.optional(z.boolean()), message: z.optional(z.string()) });
-const successEnvelope = z.object({ isresult: z.literal(true), data: z.unknown() });
+const successEnvelope = z.object({ isresult: z.literal(true), data: z.optional(z.unknown()) });
 
 export type Query = Record<string, string | number | boolean | undefined>;
 

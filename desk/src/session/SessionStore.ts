@@ -81,7 +81,10 @@ export class SessionStore extends Store<SessionState> {
   /** Sends the code; on success the code form shows. */
   async login(contact: string): Promise<boolean> {
     const sent = await this.act(
-      () => this.client.call({ method: 'POST', path: '/login', body: { contact } }, z.unknown()),
+      async () => {
+        await this.client.call({ method: 'POST', path: '/login', body: { contact } }, z.unknown());
+        return true;
+      },
       () => 'Otp Sent Successfully',
       checkMobile(contact),
     );
