@@ -90,8 +90,14 @@ module.exports = {
       name: 'desk-stands-apart',
       severity: 'error',
       comment: 'The desk shares only the domain rules; its tests may start the reference server.',
-      from: { path: '^desk/src/', pathNot: '\\.test\\.tsx?$' },
+      from: { path: '^desk/src/', pathNot: '(\\.test\\.tsx?$|^desk/src/test/)' },
       to: { path: '^(app|server)/' },
+    },
+    {
+      name: 'no-test-code-in-the-desk',
+      severity: 'error',
+      from: { path: '^desk/src/', pathNot: '(\\.test\\.tsx?$|^desk/src/test/)' },
+      to: { path: '(\\.test\\.tsx?$|^desk/src/test/)' },
     },
     {
       name: 'desk-stores-draw-nothing',

@@ -55,7 +55,11 @@ describe('office sign-in against the server', () => {
   test('a code for the office number, a wrong code, then the right one gives the office and keeps the token', async () => {
     const { desk, tokens } = freshDesk();
     expect(await desk.session.login(DEMO_OFFICE_CONTACT)).toBe(true);
-    expect(desk.session.snapshot).toMatchObject({ phase: 'code', contact: DEMO_OFFICE_CONTACT, notice: 'Otp Sent Successfully' });
+    expect(desk.session.snapshot).toMatchObject({
+      phase: 'code',
+      contact: DEMO_OFFICE_CONTACT,
+      notice: 'Otp Sent Successfully',
+    });
     const code = server.t.sms.lastCode(DEMO_OFFICE_CONTACT) ?? '';
     const wrong = code === '0000' ? '1111' : '0000';
 
@@ -66,7 +70,11 @@ describe('office sign-in against the server', () => {
     expect(tokens.get()).toBeNull();
 
     expect(await desk.session.verify(code)).toBe(true);
-    expect(desk.session.snapshot).toMatchObject({ phase: 'in', notice: 'Welcome', office: { contact: DEMO_OFFICE_CONTACT } });
+    expect(desk.session.snapshot).toMatchObject({
+      phase: 'in',
+      notice: 'Welcome',
+      office: { contact: DEMO_OFFICE_CONTACT },
+    });
     expect(tokens.get()).toEqual(expect.any(String));
   });
 

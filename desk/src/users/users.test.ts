@@ -38,7 +38,12 @@ describe('the registration form', () => {
 describe('users against the server', () => {
   test('a registered employee and sub-dealer are listed and found by part of a name, the mobile and the e-mail', async () => {
     const made = await desk.users.create(employee());
-    expect(made).toMatchObject({ userMode: 1, name: 'Sajad Ahmad Wani', contact: '9111111111', active: true });
+    expect(made).toMatchObject({
+      userMode: 1,
+      name: 'Sajad Ahmad Wani',
+      contact: '9111111111',
+      active: true,
+    });
     expect(made?.empNo).toEqual(expect.any(Number));
     expect(desk.users.snapshot.notice).toBe('Sajad Ahmad Wani is registered');
     const dealer = await desk.users.create({
@@ -59,7 +64,10 @@ describe('users against the server', () => {
       ['nobody-like-this', []],
     ] as const) {
       await desk.users.setFilter({ q, mode: '', active: 'true' });
-      expect(desk.users.snapshot.list.data.map((u) => u.name), q).toEqual(names);
+      expect(
+        desk.users.snapshot.list.data.map((u) => u.name),
+        q,
+      ).toEqual(names);
     }
     await desk.users.setFilter({ q: '', mode: '2' });
     expect(desk.users.snapshot.list.data.every((u) => u.userMode === 2)).toBe(true);
@@ -81,9 +89,15 @@ describe('users against the server', () => {
   test('an edit sends only what changed and the list shows it; an unchanged form is not sent', async () => {
     await desk.users.setFilter({ q: '9000000003', mode: '', active: 'true' });
     const user = desk.users.snapshot.list.data[0];
-    expect(changesOf(user, { ...formOf(user), email: ' new@example.com ' })).toEqual({ email: 'new@example.com' });
+    expect(changesOf(user, { ...formOf(user), email: ' new@example.com ' })).toEqual({
+      email: 'new@example.com',
+    });
 
-    const saved = await desk.users.update(user, { ...formOf(user), email: 'new@example.com', residence: 'Sopore' });
+    const saved = await desk.users.update(user, {
+      ...formOf(user),
+      email: 'new@example.com',
+      residence: 'Sopore',
+    });
     expect(saved).toMatchObject({ email: 'new@example.com', residence: 'Sopore', name: user.name });
     expect(desk.users.snapshot.list.data[0]).toMatchObject({ email: 'new@example.com' });
 
