@@ -20,7 +20,7 @@ export async function deskSignIn(t: TestApp, contact = DEMO_OFFICE_CONTACT): Pro
 export const offices = (t: TestApp) => new OfficeRepository(t.app.ctx.db);
 
 /** The data of a desk answer, failing loudly when the desk refused. */
-export function data<T = any>(res: LightMyRequestResponse): T {
+export function data(res: LightMyRequestResponse) {
   if (res.statusCode !== 200) throw new Error(`desk answered ${res.statusCode}: ${res.body}`);
   return res.json().data;
 }
