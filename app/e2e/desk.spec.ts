@@ -144,7 +144,7 @@ test("an employee's order is numbered on the desk, the app shows the number and 
   await expect(desk.getByRole('heading', { name: 'Work orders' })).toBeVisible();
   await desk.getByLabel('Status').selectOption({ label: 'New (no number)' });
   await desk.getByLabel('Search name, mobile or number').fill(masjid);
-  const row = desk.getByTestId('order-row').filter({ hasText: masjid.toLowerCase() });
+  const row = desk.getByTestId('order-row').filter({ hasText: masjid });
   await expect(desk.getByTestId('order-row')).toHaveCount(1);
   await row.getByRole('button', { name: /Open the order/ }).click();
   const detail = desk.getByTestId('order-detail');
@@ -258,5 +258,129 @@ test("a sub-dealer's service is assigned on the desk, the employee completes it 
   await expect(row.getByTestId('service-state')).toContainText('Completed');
   await desk.screenshot({ path: info.outputPath('desk-service-completed.png'), fullPage: true });
   await app.context().close();
+  await desk.context().close();
+});
+
+test('the office registers, edits and deactivates a user, keeps the books, sends a notice and reads the audit', async ({
+  browser,
+  server,
+}, info) => {
+  const desk = await openDesk(browser, server);
+  const notice = desk.getByTestId('desk-notice');
+  const error = desk.getByTestId('desk-error');
+
+  // The keyboard reaches the sections from the top of the page.
+  await desk.keyboard.press('Tab');
+  await expect(desk.getByRole('link', { name: 'Skip to the content' })).toBeFocused();
+  await desk.keyboard.press('Tab');
+  await desk.keyboard.press('Tab');
+  await desk.keyboard.press('Tab');
+  await expect(desk.getByRole('link', { name: 'Users' })).toBeFocused();
+  await desk.keyboard.press('Enter');
+  await expect(desk.getByRole('heading', { name: 'Users' })).toBeVisible();
+
+  await desk.getByRole('button', { name: 'Register sub-dealer' }).click();
+  const editor = desk.getByTestId('user-editor');
+  await editor.getByRole('button', { name: 'Register' }).click();
+  await expect(editor.getByText('Please enter the name')).toBeVisible();
+  await expect(editor.getByText('Please enter mobile number')).toBeVisible();
+  await expect(error).toHaveText(/Please correct the marked fields/);
+  await expectAccessible(desk, 'registration form with its checks');
+  await editor.getByLabel('Name').fill('Hilal Traders');
+  await editor.getByLabel('Mobile number').fill('9000000001');
+  await editor.getByLabel('E-mail').fill('hilal@example.com');
+  await editor.getByLabel('Address').fill('Main Chowk, Sopore');
+  await editor.getByRole('button', { name: 'Register' }).click();
+  await expect(error).toHaveText(/This mobile number is already registered/);
+  await editor.getByLabel('Mobile number').fill('9822222222');
+  await editor.getByRole('button', { name: 'Register' }).click();
+  await expect(notice).toHaveText(/Hilal Traders is registered/);
+  await expect(editor).toHaveCount(0);
+
+  await desk.getByLabel('Search name, mobile, e-mail or employee number').fill('9822222222');
+  const row = desk.getByTestId('user-row');
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('Sub-dealer');
+  await row.getByRole('button', { name: 'Edit Hilal Traders' }).click();
+  await editor.getByLabel('E-mail').fill('accounts@hilal.example.com');
+  await editor.getByRole('button', { name: 'Save' }).click();
+  await expect(notice).toHaveText(/Hilal Traders is saved/);
+  await expect(row).toContainText('accounts@hilal.example.com');
+  await row.getByRole('button', { name: 'Edit Hilal Traders' }).click();
+  await editor
+    .getByLabel('Picture (JPEG, PNG or WebP)')
+    .setInputFiles({ name: 'face.png', mimeType: 'image/png', buffer: PNG });
+  await editor.getByRole('button', { name: 'Upload picture' }).click();
+  await expect(notice).toHaveText(/The picture of Hilal Traders is saved/);
+  await expect(editor.getByRole('img', { name: 'Hilal Traders' })).toBeVisible();
+  await editor.getByRole('button', { name: 'Cancel' }).click();
+  await row.getByRole('button', { name: 'Deactivate' }).click();
+  await row.getByRole('button', { name: 'Yes, deactivate' }).click();
+  await expect(notice).toHaveText(/Hilal Traders is deactivated/);
+  await expect(row).toContainText('Deactivated');
+  await expectAccessible(desk, 'users');
+  await desk.screenshot({ path: info.outputPath('desk-users.png'), fullPage: true });
+
+  // Books of the demo sub-dealer: stock units and a payment.
+  await desk.getByTestId('nav-books').click();
+  const dealer = await server.apiSignIn(SUBDEALER);
+  await desk.getByLabel('Whose books').selectOption(String(dealer.user._id));
+  const product = desk.getByTestId('stock-product');
+  await expect(product.locator('option')).not.toHaveCount(1);
+  await product.selectOption({ index: 1 });
+  await desk.getByTestId('stock-specification').selectOption({ index: 1 });
+  await desk.getByTestId('stock-count').fill('2');
+  await desk.getByRole('button', { name: 'Add to stock' }).click();
+  await expect(notice).toHaveText(/2 units are added to the stock of/);
+  await desk.getByTestId('ledger-amount').fill('2500');
+  await desk.getByTestId('ledger-voucher').fill('Receipt / RC-900');
+  await desk.getByTestId('ledger-description').fill('Cash received at the office');
+  await desk.getByRole('button', { name: 'Record' }).click();
+  await expect(notice).toHaveText(/The payment of 2500 is recorded; the balance is/);
+  await expect(desk.getByTestId('ledger-table')).toContainText('Cash received at the office');
+  await expectAccessible(desk, 'books of a sub-dealer');
+  await desk.screenshot({ path: info.outputPath('desk-books-subdealer.png'), fullPage: true });
+
+  // Attendance of the demo employee.
+  const employee = await server.apiSignIn(EMPLOYEE);
+  await desk.getByLabel('Whose books').selectOption(String(employee.user._id));
+  await desk.getByTestId('mark-code').selectOption({ label: 'Leave' });
+  await desk.getByRole('button', { name: 'Mark the days' }).click();
+  await expect(notice).toHaveText(/1 day is marked Leave/);
+  await expect(desk.getByTestId('attendance-table')).toContainText('Leave');
+  await expectAccessible(desk, 'attendance of an employee');
+
+  // A notice to every sub-dealer reaches the demo sub-dealer's list.
+  await desk.getByTestId('nav-notices').click();
+  await desk.getByLabel('To').selectOption({ label: 'All sub-dealers' });
+  await desk.getByLabel('Title').fill('New price list');
+  await desk.getByLabel('Text of the notice').fill('The new price list applies from the first of the month.');
+  await desk.getByRole('button', { name: 'Send notice' }).click();
+  await expect(notice).toHaveText(/The notice is sent to \d+ users?/);
+  const notices = (await apiGet(server, dealer.token, '/api/getNotifications')) as {
+    data: Array<{ title: string }>;
+  };
+  expect(notices.data.map((n) => n.title)).toContain('New price list');
+  await expectAccessible(desk, 'notices');
+
+  await desk.getByTestId('nav-audit').click();
+  const audit = desk.getByTestId('audit-table');
+  for (const action of [
+    'notice.send',
+    'attendance.mark',
+    'ledger.add',
+    'stock.add',
+    'user.deactivate',
+    'user.create',
+  ]) {
+    await expect(audit.getByRole('rowheader', { name: action }).first()).toBeVisible();
+  }
+  await expectAccessible(desk, 'audit');
+  await desk.screenshot({ path: info.outputPath('desk-audit.png'), fullPage: true });
+
+  await desk.getByRole('button', { name: 'Log out' }).click();
+  await expect(desk.getByRole('heading', { name: 'Welcome!' })).toBeVisible();
+  await desk.reload();
+  await expect(desk.getByRole('heading', { name: 'Welcome!' })).toBeVisible();
   await desk.context().close();
 });

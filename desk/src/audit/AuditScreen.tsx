@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useStore } from '../api/useStore';
-import { formatInstant, ListState, SearchBox, Select } from '../kit/kit';
+import { formatInstant, ListState, SearchBox, Select, titleCase } from '../kit/kit';
 import { AUDIT_ACTIONS, type AuditStore } from './AuditStore';
 
 export function AuditScreen({ store }: { store: AuditStore }) {
@@ -46,7 +46,7 @@ export function AuditScreen({ store }: { store: AuditStore }) {
                 {rows.map((a) => (
                   <tr key={a._id} data-testid="audit-row">
                     <td>{formatInstant(a.at)}</td>
-                    <td>{`${a.office.name} (${a.office.contact})`}</td>
+                    <td>{`${titleCase(a.office.name)} (${a.office.contact})`}</td>
                     <th scope="row">{a.action}</th>
                     <td>{a.recordId ? `${a.recordType} ${a.recordId}` : a.recordType}</td>
                     <td>{a.detail ?? ''}</td>

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { AttendanceCode } from '../api/records';
 import { useStore } from '../api/useStore';
-import { Field, formatDay, ListState, Outcome, Select } from '../kit/kit';
+import { Field, formatDay, ListState, Outcome, Select, titleCase } from '../kit/kit';
 import {
   ATTENDANCE_LABELS,
   type BooksStore,
@@ -319,7 +319,7 @@ export function BooksScreen({ store }: { store: BooksStore }) {
     { value: '', label: 'Choose an employee or a sub-dealer' },
     ...state.people.data.map((u) => ({
       value: u._id,
-      label: `${u.name} (${u.userMode === 1 ? 'employee' : 'sub-dealer'}, ${u.contact})`,
+      label: `${titleCase(u.name)} (${u.userMode === 1 ? 'employee' : 'sub-dealer'}, ${u.contact})`,
     })),
   ];
   return (

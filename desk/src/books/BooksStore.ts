@@ -17,6 +17,7 @@ import {
   product,
 } from '../api/records';
 import { type Feedback, idle, type Loadable, Store } from '../api/Store';
+import { titleCase } from '../api/text';
 
 // The books the office keeps for one user: stock units and ledger entries of a sub-dealer,
 // attendance marks of an employee. The app shows each of them from the same records.
@@ -188,7 +189,7 @@ export class BooksStore extends Store<BooksState> {
       () =>
         this.client.call({ method: 'POST', path: `/users/${user._id}/stock`, body: { units } }, deskOrder),
       (o) =>
-        `${units.reduce((n, u) => n + u.count, 0)} units are added to the stock of ${user.name} (work order ${o.workOrderNo ?? ''})`,
+        `${units.reduce((n, u) => n + u.count, 0)} units are added to the stock of ${titleCase(user.name)} (work order ${o.workOrderNo ?? ''})`,
       checkStock(lines),
     );
   }

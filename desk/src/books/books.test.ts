@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { titleCase } from '../api/text';
 import type { Desk } from '../desk';
 import { type RunningServer, startServer } from '../test/referenceServer';
 import {
@@ -143,7 +144,7 @@ describe('books against the server', () => {
     ]);
     expect(order).toMatchObject({ kind: 'stock', itemCount: 3 });
     expect(desk.books.snapshot.notice).toBe(
-      `3 units are added to the stock of ${dealer.name} (work order ${order!.workOrderNo})`,
+      `3 units are added to the stock of ${titleCase(dealer.name)} (work order ${order!.workOrderNo})`,
     );
 
     const token = await server.appToken(SUBDEALER);

@@ -1,6 +1,8 @@
 import { type ReactNode, useEffect, useId, useRef } from 'react';
 import type { Feedback, Loadable } from '../api/Store';
 
+export { titleCase } from '../api/text';
+
 // The desk's small interface kit: labelled fields, the outcome banner and the states of a list.
 
 interface FieldProps {

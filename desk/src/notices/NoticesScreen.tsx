@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useStore } from '../api/useStore';
-import { Field, Outcome, Select } from '../kit/kit';
+import { Field, Outcome, Select, titleCase } from '../kit/kit';
 import { CATEGORIES, type Category, type NoticeForm, type NoticesStore } from './NoticesStore';
 
 type Target = 'user' | '1' | '2';
@@ -63,7 +63,7 @@ export function NoticesScreen({ store }: { store: NoticesStore }) {
               onChange={setUserId}
               options={[
                 { value: '', label: 'Choose the user' },
-                ...people.map((u) => ({ value: u._id, label: `${u.name} (${u.contact})` })),
+                ...people.map((u) => ({ value: u._id, label: `${titleCase(u.name)} (${u.contact})` })),
               ]}
               testId="notice-user"
             />
@@ -84,7 +84,7 @@ export function NoticesScreen({ store }: { store: NoticesStore }) {
           />
         </div>
         <div className="dk-field">
-          <label htmlFor="notice-description">Notice *</label>
+          <label htmlFor="notice-description">Text of the notice *</label>
           <textarea
             id="notice-description"
             rows={4}

@@ -2,7 +2,7 @@ import { mainCategoryLabel, paymentModeLabel } from '@zoravent/domain';
 import { useEffect, useState } from 'react';
 import type { DeskOrderDetail, OrderStatus } from '../api/records';
 import { useStore } from '../api/useStore';
-import { Field, fileLink, formatDay, ListState, Outcome, SearchBox, Select } from '../kit/kit';
+import { Field, fileLink, formatDay, ListState, Outcome, SearchBox, Select, titleCase } from '../kit/kit';
 import { type OrderFilter, type OrdersStore, STATUS_LABELS } from './OrdersStore';
 
 const amountText = (v: number | string | null | undefined) => (v === null || v === undefined ? '' : `₹${v}`);
@@ -51,7 +51,7 @@ function OrderDetail({ store }: { store: OrdersStore }) {
       </p>
       <dl className="dk-facts">
         <dt>Customer</dt>
-        <dd>{order.name}</dd>
+        <dd>{titleCase(order.name)}</dd>
         <dt>Address</dt>
         <dd>{[order.address, order.city, order.district, order.pin].filter(Boolean).join(', ')}</dd>
         <dt>Contact</dt>
@@ -63,7 +63,7 @@ function OrderDetail({ store }: { store: OrdersStore }) {
           </>
         ) : null}
         <dt>Placed by</dt>
-        <dd>{`${order.user.name} (${order.representative}, ${order.user.contact})`}</dd>
+        <dd>{`${titleCase(order.user.name)} (${order.representative}, ${order.user.contact})`}</dd>
         <dt>Total / advance / balance</dt>
         <dd>{`${amountText(order.totalAmount)} / ${amountText(order.advanceAmount)} / ${amountText(order.balance)}`}</dd>
         <dt>Payment mode</dt>
@@ -216,16 +216,16 @@ export function OrdersScreen({ store }: { store: OrdersStore }) {
                 <tr key={o._id} data-testid="order-row">
                   <td>{o.workOrderNo ?? '—'}</td>
                   <td>{formatDay(o.bookingDate)}</td>
-                  <th scope="row">{o.name}</th>
+                  <th scope="row">{titleCase(o.name)}</th>
                   <td>{o.contact}</td>
-                  <td>{`${o.user.name} (${o.representative})`}</td>
+                  <td>{`${titleCase(o.user.name)} (${o.representative})`}</td>
                   <td>{STATUS_LABELS[o.status]}</td>
                   <td>{amountText(o.totalAmount)}</td>
                   <td>
                     <button
                       type="button"
                       className="dk-button"
-                      aria-label={`Open the order of ${o.name}`}
+                      aria-label={`Open the order of ${titleCase(o.name)}`}
                       onClick={() => void store.open(o._id)}
                     >
                       Open

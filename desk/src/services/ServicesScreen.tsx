@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { DeskService, ServiceKind, ServiceState } from '../api/records';
 import { useStore } from '../api/useStore';
-import { fileLink, formatDay, ListState, Outcome, SearchBox, Select } from '../kit/kit';
+import { fileLink, formatDay, ListState, Outcome, SearchBox, Select, titleCase } from '../kit/kit';
 import { type ServicesStore, STATE_LABELS } from './ServicesStore';
 
 function AssignForm({ store, service }: { store: ServicesStore; service: DeskService }) {
@@ -17,7 +17,7 @@ function AssignForm({ store, service }: { store: ServicesStore; service: DeskSer
         void store.assign(service, employeeId);
       }}
     >
-      <label htmlFor={id} className="dk-sr-only">{`Employee for ${service.name}`}</label>
+      <label htmlFor={id} className="dk-sr-only">{`Employee for ${titleCase(service.name)}`}</label>
       <select
         id={id}
         value={employeeId}
@@ -27,7 +27,7 @@ function AssignForm({ store, service }: { store: ServicesStore; service: DeskSer
         <option value="">Choose an employee</option>
         {state.employees.data.map((u) => (
           <option key={u._id} value={u._id}>
-            {u.empNo ? `${u.name} (${u.empNo})` : u.name}
+            {u.empNo ? `${titleCase(u.name)} (${u.empNo})` : titleCase(u.name)}
           </option>
         ))}
       </select>
@@ -109,7 +109,7 @@ export function ServicesScreen({ store }: { store: ServicesStore }) {
               {rows.map((s) => (
                 <tr key={s._id} data-testid="service-row">
                   <th scope="row">
-                    {s.name}
+                    {titleCase(s.name)}
                     {s.workOrderNo ? <div className="dk-small">{`Work order ${s.workOrderNo}`}</div> : null}
                   </th>
                   <td>{s.kind === 'new' ? 'New' : 'Old'}</td>
@@ -125,7 +125,7 @@ export function ServicesScreen({ store }: { store: ServicesStore }) {
                       </div>
                     ) : null}
                   </td>
-                  <td>{`${s.booker.name} · ${formatDay(s.serviceDate)}`}</td>
+                  <td>{`${titleCase(s.booker.name)} · ${formatDay(s.serviceDate)}`}</td>
                   <td data-testid="service-state">
                     {STATE_LABELS[s.state]}
                     {s.completedDate ? <div className="dk-small">{formatDay(s.completedDate)}</div> : null}
@@ -134,7 +134,7 @@ export function ServicesScreen({ store }: { store: ServicesStore }) {
                     {s.state === 'active' ? (
                       <AssignForm store={store} service={s} />
                     ) : (
-                      `${s.assignee?.name ?? ''}${s.assignedDate ? ` · ${formatDay(s.assignedDate)}` : ''}`
+                      `${titleCase(s.assignee?.name ?? '')}${s.assignedDate ? ` · ${formatDay(s.assignedDate)}` : ''}`
                     )}
                   </td>
                 </tr>

@@ -9,6 +9,7 @@ import {
   type ServiceState,
 } from '../api/records';
 import { type Feedback, idle, type Loadable, Store } from '../api/Store';
+import { titleCase } from '../api/text';
 
 // Service requests, new and old, by state; an active one is given to an employee, whose app then
 // shows it under "Assigned"; completions come back from the app.
@@ -67,7 +68,7 @@ export class ServicesStore extends Store<ServicesState> {
           { method: 'POST', path: `/services/${service._id}/assign`, body: { employeeId } },
           deskService,
         ),
-      (s) => `${s.name} is assigned to ${s.assignee?.name ?? 'the employee'}`,
+      (s) => `${titleCase(s.name)} is assigned to ${titleCase(s.assignee?.name ?? 'the employee')}`,
       employeeId === '' ? 'Please choose an employee' : null,
     );
     if (saved) {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { DeskService } from '../api/records';
+import { titleCase } from '../api/text';
 import type { Desk } from '../desk';
 import { type RunningServer, startServer } from '../test/referenceServer';
 import { emptyUserForm } from '../users/UsersStore';
@@ -67,7 +68,9 @@ describe('services against the server', () => {
 
     const saved = await desk.services.assign(service, employeeId);
     expect(saved).toMatchObject({ state: 'assigned', assignee: { _id: employeeId } });
-    expect(desk.services.snapshot.notice).toBe(`${service.name} is assigned to ${saved!.assignee!.name}`);
+    expect(desk.services.snapshot.notice).toBe(
+      `${titleCase(service.name)} is assigned to ${titleCase(saved!.assignee!.name)}`,
+    );
     // It leaves the active list the office is looking at.
     expect(desk.services.snapshot.list.data.map((s) => s._id)).not.toContain(service._id);
 

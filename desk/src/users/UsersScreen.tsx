@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { DeskUser, UserModeNumber } from '../api/records';
 import { useStore } from '../api/useStore';
-import { Field, fileLink, ListState, Outcome, SearchBox, Select } from '../kit/kit';
+import { Field, fileLink, ListState, Outcome, SearchBox, Select, titleCase } from '../kit/kit';
 import {
   type ActiveFilter,
   checkUserForm,
@@ -43,7 +43,7 @@ function UserEditor({
   const title =
     editing.kind === 'new'
       ? `Register ${MODE_LABELS[editing.mode].toLowerCase()}`
-      : `Edit ${editing.user.name}`;
+      : `Edit ${titleCase(editing.user.name)}`;
 
   return (
     <section className="dk-panel" aria-label={title} data-testid="user-editor">
@@ -101,7 +101,7 @@ function UserEditor({
       {user ? (
         <div className="dk-picture">
           {user.image ? (
-            <img src={fileLink(user.image) ?? ''} alt={user.name} width={96} height={96} />
+            <img src={fileLink(user.image) ?? ''} alt={titleCase(user.name)} width={96} height={96} />
           ) : (
             <p className="dk-muted">No picture yet.</p>
           )}
@@ -142,7 +142,7 @@ function ActiveButton({ store, user }: { store: UsersStore; user: DeskUser }) {
   }
   return (
     <span className="dk-row">
-      <span>{`Deactivate ${user.name}?`}</span>
+      <span>{`Deactivate ${titleCase(user.name)}?`}</span>
       <button
         type="button"
         className="dk-button dk-danger"
@@ -244,7 +244,7 @@ export function UsersScreen({ store }: { store: UsersStore }) {
             <tbody>
               {rows.map((u) => (
                 <tr key={u._id} data-testid="user-row">
-                  <th scope="row">{u.name}</th>
+                  <th scope="row">{titleCase(u.name)}</th>
                   <td>{u.contact}</td>
                   <td>{u.email}</td>
                   <td>{MODE_LABELS[u.userMode]}</td>
@@ -254,7 +254,7 @@ export function UsersScreen({ store }: { store: UsersStore }) {
                     <button
                       type="button"
                       className="dk-button"
-                      aria-label={`Edit ${u.name}`}
+                      aria-label={`Edit ${titleCase(u.name)}`}
                       onClick={() => setEditing({ kind: 'edit', user: u })}
                     >
                       Edit

@@ -3,6 +3,7 @@ import * as z from 'zod/mini';
 import type { DeskClient } from '../api/client';
 import { type DeskUser, deskUser, type UserModeNumber } from '../api/records';
 import { type Feedback, idle, type Loadable, Store } from '../api/Store';
+import { titleCase } from '../api/text';
 
 // Employees and sub-dealers: the list with its search, registration, edits, the picture, and
 // deactivation (which also ends the user's app session at its next request).
@@ -137,7 +138,7 @@ export class UsersStore extends Store<UsersState> {
   async create(form: UserForm): Promise<DeskUser | undefined> {
     const user = await this.act(
       () => this.client.call({ method: 'POST', path: '/users', body: createBody(form) }, deskUser),
-      (u) => `${u.name} is registered`,
+      (u) => `${titleCase(u.name)} is registered`,
       firstError(checkUserForm(form)),
     );
     if (user) await this.refresh();
@@ -150,7 +151,7 @@ export class UsersStore extends Store<UsersState> {
       firstError(checkUserForm(form)) ?? (Object.keys(patch).length === 0 ? 'Nothing to save' : null);
     const saved = await this.act(
       () => this.client.call({ method: 'PATCH', path: `/users/${user._id}`, body: patch }, deskUser),
-      (u) => `${u.name} is saved`,
+      (u) => `${titleCase(u.name)} is saved`,
       check,
     );
     if (saved) this.replace(saved);
@@ -162,7 +163,7 @@ export class UsersStore extends Store<UsersState> {
     form.append('image', file, fileName);
     const saved = await this.act(
       () => this.client.upload(`/users/${user._id}/picture`, form, deskUser),
-      (u) => `The picture of ${u.name} is saved`,
+      (u) => `The picture of ${titleCase(u.name)} is saved`,
       file.size === 0 ? 'Please choose a picture' : null,
     );
     if (saved) this.replace(saved);
@@ -172,7 +173,7 @@ export class UsersStore extends Store<UsersState> {
   async deactivate(user: DeskUser): Promise<DeskUser | undefined> {
     const saved = await this.act(
       () => this.client.call({ method: 'POST', path: `/users/${user._id}/deactivate` }, deskUser),
-      (u) => `${u.name} is deactivated`,
+      (u) => `${titleCase(u.name)} is deactivated`,
     );
     if (saved) this.replace(saved);
     return saved;
@@ -181,7 +182,7 @@ export class UsersStore extends Store<UsersState> {
   async activate(user: DeskUser): Promise<DeskUser | undefined> {
     const saved = await this.act(
       () => this.client.call({ method: 'POST', path: `/users/${user._id}/activate` }, deskUser),
-      (u) => `${u.name} is active again`,
+      (u) => `${titleCase(u.name)} is active again`,
     );
     if (saved) this.replace(saved);
     return saved;
