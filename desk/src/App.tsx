@@ -3,6 +3,7 @@ import { useStore } from './api/useStore';
 import { AuditScreen } from './audit/AuditScreen';
 import { BooksScreen } from './books/BooksScreen';
 import type { Desk } from './desk';
+import { ScreenGuard } from './kit/ScreenGuard';
 import { NoticesScreen } from './notices/NoticesScreen';
 import { OrdersScreen } from './orders/OrdersScreen';
 import { ServicesScreen } from './services/ServicesScreen';
@@ -72,12 +73,14 @@ function Office({ desk }: { desk: Desk }) {
         </span>
       </header>
       <main id="desk-main" className="dk-main" tabIndex={-1}>
-        {section === 'orders' ? <OrdersScreen store={desk.orders} /> : null}
-        {section === 'services' ? <ServicesScreen store={desk.services} /> : null}
-        {section === 'users' ? <UsersScreen store={desk.users} /> : null}
-        {section === 'books' ? <BooksScreen store={desk.books} /> : null}
-        {section === 'notices' ? <NoticesScreen store={desk.notices} /> : null}
-        {section === 'audit' ? <AuditScreen store={desk.audit} /> : null}
+        <ScreenGuard key={section}>
+          {section === 'orders' ? <OrdersScreen store={desk.orders} /> : null}
+          {section === 'services' ? <ServicesScreen store={desk.services} /> : null}
+          {section === 'users' ? <UsersScreen store={desk.users} /> : null}
+          {section === 'books' ? <BooksScreen store={desk.books} /> : null}
+          {section === 'notices' ? <NoticesScreen store={desk.notices} /> : null}
+          {section === 'audit' ? <AuditScreen store={desk.audit} /> : null}
+        </ScreenGuard>
       </main>
     </div>
   );
