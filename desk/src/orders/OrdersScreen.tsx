@@ -1,5 +1,5 @@
 import { mainCategoryLabel, paymentModeLabel } from '@zoravent/domain';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { DeskOrderDetail, OrderStatus } from '../api/records';
 import { useStore } from '../api/useStore';
 import { Field, fileLink, formatDay, ListState, Outcome, SearchBox, Select, titleCase } from '../kit/kit';
@@ -21,7 +21,13 @@ function OrderDocument({ order }: { order: DeskOrderDetail }) {
 function OrderDetail({ store }: { store: OrdersStore }) {
   const state = useStore(store);
   const [number, setNumber] = useState('');
+  const heading = useRef<HTMLHeadingElement>(null);
   const { detail } = state;
+  const openId = detail.data?._id;
+  // The keyboard lands on the order just opened, above the list it was chosen from.
+  useEffect(() => {
+    if (openId) heading.current?.focus();
+  }, [openId]);
   if (detail.error) {
     return (
       <section className="dk-panel" aria-label="Work order">
@@ -37,7 +43,7 @@ function OrderDetail({ store }: { store: OrdersStore }) {
   return (
     <section className="dk-panel" aria-labelledby="order-title" data-testid="order-detail">
       <div className="dk-head">
-        <h2 id="order-title">
+        <h2 id="order-title" ref={heading} tabIndex={-1}>
           {order.workOrderNo ? `Work order ${order.workOrderNo}` : 'Work order without a number'}
         </h2>
         <button type="button" className="dk-button" onClick={() => store.close()}>

@@ -54,7 +54,10 @@ function UserEditor({
           e.preventDefault();
           const found = checkUserForm(form);
           setErrors(found);
-          const saved = user ? await store.update(user, form) : await store.create(form);
+          const file = picture.current?.files?.[0];
+          const saved = user
+            ? await store.update(user, form)
+            : await store.create(form, file ? { file, name: file.name } : undefined);
           if (saved) onClose();
         }}
       >

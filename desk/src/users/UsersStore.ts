@@ -135,14 +135,28 @@ export class UsersStore extends Store<UsersState> {
     return this.refresh();
   }
 
-  async create(form: UserForm): Promise<DeskUser | undefined> {
+  /** Registers the user, then stores the picture when one was chosen. */
+  async create(form: UserForm, picture?: { file: Blob; name: string }): Promise<DeskUser | undefined> {
     const user = await this.act(
       () => this.client.call({ method: 'POST', path: '/users', body: createBody(form) }, deskUser),
       (u) => `${titleCase(u.name)} is registered`,
       firstError(checkUserForm(form)),
     );
-    if (user) await this.refresh();
-    return user;
+    if (!user) return undefined;
+    let result = user;
+    if (picture && picture.file.size > 0) {
+      const withPicture = await this.uploadPicture(user, picture.file, picture.name);
+      if (withPicture) {
+        result = withPicture;
+        this.set({ notice: `${titleCase(user.name)} is registered with a picture` });
+      } else {
+        this.set({
+          error: `${titleCase(user.name)} is registered, but the picture was refused: ${this.state.error}`,
+        });
+      }
+    }
+    await this.refresh();
+    return result;
   }
 
   async update(user: DeskUser, form: UserForm): Promise<DeskUser | undefined> {

@@ -3,6 +3,12 @@ import type { Desk } from '../desk';
 import { type RunningServer, startServer } from '../test/referenceServer';
 import { changesOf, checkUserForm, emptyUserForm, formOf, type UserForm } from './UsersStore';
 
+// The smallest PNG: one transparent pixel.
+const ONE_PIXEL_PNG = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='),
+  (c) => c.charCodeAt(0),
+);
+
 let server: RunningServer;
 let desk: Desk;
 beforeAll(async () => {
@@ -108,12 +114,11 @@ describe('users against the server', () => {
   test('a picture upload stores the file the app then shows; an empty choice is refused here', async () => {
     await desk.users.setFilter({ q: '9000000003', active: 'true' });
     const user = desk.users.snapshot.list.data[0];
-    // The smallest PNG: one transparent pixel.
-    const png = Uint8Array.from(
-      atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='),
-      (c) => c.charCodeAt(0),
+    const saved = await desk.users.uploadPicture(
+      user,
+      new Blob([ONE_PIXEL_PNG], { type: 'image/png' }),
+      'face.png',
     );
-    const saved = await desk.users.uploadPicture(user, new Blob([png], { type: 'image/png' }), 'face.png');
     expect(saved?.image).toMatch(/^\/files\//);
     expect(saved?.image).not.toBe(user.image);
     const file = await fetch(server.origin + saved!.image!);
@@ -121,6 +126,32 @@ describe('users against the server', () => {
 
     expect(await desk.users.uploadPicture(user, new Blob([]), '')).toBeUndefined();
     expect(desk.users.snapshot.error).toBe('Please choose a picture');
+  });
+
+  test.each([
+    ['a picture', 'image/png', 'Kept Face is registered with a picture', null, true],
+    [
+      'a text file as the picture',
+      'text/plain',
+      null,
+      /^Plain Text is registered, but the picture was refused: /,
+      false,
+    ],
+  ])('registering with %s', async (_, type, notice, error, hasImage) => {
+    const name = type === 'image/png' ? 'Kept Face' : 'Plain Text';
+    const contact = type === 'image/png' ? '9888888881' : '9888888882';
+    const body = type === 'image/png' ? ONE_PIXEL_PNG : new TextEncoder().encode('not a picture');
+    const made = await desk.users.create(employee({ name, contact }), {
+      file: new Blob([body], { type }),
+      name: type === 'image/png' ? 'face.png' : 'notes.txt',
+    });
+    expect(made).toMatchObject({ name, contact });
+    expect(Boolean(made?.image)).toBe(hasImage);
+    expect(desk.users.snapshot.notice).toBe(notice);
+    if (error) expect(desk.users.snapshot.error).toMatch(error);
+    // Registered either way: the list has the user.
+    await desk.users.setFilter({ q: contact, active: 'all' });
+    expect(desk.users.snapshot.list.data.map((u) => u.name)).toEqual([name]);
   });
 
   test('a deactivated user cannot sign in and their app token stops working; a second try is refused; activation restores sign-in', async () => {
