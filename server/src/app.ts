@@ -17,6 +17,7 @@ import { createRepositories } from './db/repositories/index.js';
 import { seedDemo } from './db/seed.js';
 import { FileStore } from './files/store.js';
 import { installAppServing, isSourceMap } from './http/assets.js';
+import { installAnswerCompression } from './http/encoded.js';
 import { envelopeServerOptions, installErrorEnvelope, sendNoRoute } from './http/errors.js';
 import { installLimits } from './http/limits.js';
 import { installSecurityHeaders, securityHeaders } from './http/security.js';
@@ -126,9 +127,10 @@ export async function buildApp(settings: Settings, deps: Dependencies = {}): Pro
       now,
     };
     app.decorate('ctx', ctx);
-    // Before any route: both attach to the routes declared after them. The tag is checked before
-    // compressing, so a 304 costs no compression.
+    // Before any route: they attach to the routes declared after them. The tag is checked first, so
+    // a 304 costs no compression; JSON answers are compressed once per tag, the rest by the plugin.
     await app.register(etag, { weak: true });
+    installAnswerCompression(app);
     await app.register(compress, { encodings: ['br', 'gzip'] });
     // First of the request hooks, so the request timer and id hooks see requests that later hooks refuse.
     await installOps(app, ctx, meter);

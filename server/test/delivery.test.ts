@@ -162,19 +162,16 @@ describe('JSON answers', () => {
     ['deflate', undefined],
     ['identity', undefined],
   ])('for Accept-Encoding "%s" come as %s and read the same', async (accept, encoding) => {
-    const plain = await get(orders(), bearer(employee.token));
-    expect(plain.headers['content-encoding']).toBeUndefined();
-    expect(plain.rawPayload.length).toBeGreaterThan(1024);
-    for (const url of [
-      orders(),
-      '/api/specifications',
-      `/api/getWorkOrderItem/Employee/${employee.user._id}`,
-    ]) {
+    // A list from the list cache, one the route builds per request, and one too small to compress.
+    const urls = [orders(), '/api/getNotifications', '/api/specifications'];
+    for (const [i, url] of urls.entries()) {
       const res = await get(url, { ...bearer(employee.token), 'accept-encoding': accept });
       const reference = await get(url, bearer(employee.token));
       expect(res.statusCode, url).toBe(200);
       expect(res.headers['content-type'], url).toBe('application/json; charset=utf-8');
-      if (reference.rawPayload.length >= 1024) expect(res.headers['content-encoding'], url).toBe(encoding);
+      expect(reference.headers['content-encoding'], url).toBeUndefined();
+      expect(reference.rawPayload.length >= 1024, url).toBe(i < 2);
+      expect(res.headers['content-encoding'], url).toBe(i < 2 ? encoding : undefined);
       expect(decoded(res).toString(), url).toBe(reference.body);
     }
   });
