@@ -15,6 +15,7 @@ import { DB_FILE, openDatabase } from './db/database.js';
 import { ListCache } from './db/listCache.js';
 import { createRepositories } from './db/repositories/index.js';
 import { seedDemo } from './db/seed.js';
+import { installDesk, isDeskPath, sendDeskPage } from './desk/index.js';
 import { FileStore } from './files/store.js';
 import { installAppServing, isSourceMap } from './http/assets.js';
 import { installAnswerCompression } from './http/encoded.js';
@@ -138,8 +139,12 @@ export async function buildApp(settings: Settings, deps: Dependencies = {}): Pro
     installSecurityHeaders(app, securityHeaders(settings));
     installJsonParser(app);
     installErrorHandling(app, settings);
+    // The row is re-read after any write, so a user the office deactivates is refused at the token's next use.
     const users = new UserCache(db, (id) => repos.users.find(id));
-    installAuthGuard(app, ctx.tokens, (id) => users.get(id));
+    installAuthGuard(app, ctx.tokens, (id) => {
+      const user = users.get(id);
+      return user?.active ? user : undefined;
+    });
 
     await installLimits(app);
     await app.register(multipart, {
@@ -164,6 +169,7 @@ export async function buildApp(settings: Settings, deps: Dependencies = {}): Pro
     await workOrderRoutes(app, ctx);
     await accountRoutes(app, ctx);
     await serviceRoutes(app, ctx);
+    await installDesk(app, ctx, key);
 
     if (freshDatabase && settings.seed === 'demo') await seedDemo(ctx);
 
@@ -193,6 +199,10 @@ function installErrorHandling(app: FastifyInstance, settings: Settings): void {
   installErrorEnvelope(app);
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?', 1)[0];
+    if (isDeskPath(path)) {
+      if (!sendDeskPage(settings.deskDir, request, reply)) sendNoRoute(app, request, reply);
+      return;
+    }
     const isPage =
       (request.method === 'GET' || request.method === 'HEAD') &&
       !path.startsWith('/api/') &&
