@@ -199,6 +199,11 @@ function installErrorHandling(app: FastifyInstance, settings: Settings): void {
   installErrorEnvelope(app);
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?', 1)[0];
+    // Kept on disk for error reports, never published, and no page stands in for one.
+    if (isSourceMap(path)) {
+      sendNoRoute(app, request, reply);
+      return;
+    }
     if (isDeskPath(path)) {
       if (!sendDeskPage(settings.deskDir, request, reply)) sendNoRoute(app, request, reply);
       return;
@@ -207,8 +212,7 @@ function installErrorHandling(app: FastifyInstance, settings: Settings): void {
       (request.method === 'GET' || request.method === 'HEAD') &&
       !path.startsWith('/api/') &&
       path !== '/api' &&
-      !path.startsWith(settings.filesBase) &&
-      !isSourceMap(path);
+      !path.startsWith(settings.filesBase);
     if (isPage) {
       if (existsSync(join(settings.appDir, 'index.html'))) {
         reply.header('Cache-Control', 'no-cache').sendFile('index.html', settings.appDir);

@@ -246,3 +246,31 @@ describe('list answers', () => {
     expect(res.statusCode).toBe(401);
   });
 });
+
+describe('the desk page', () => {
+  it('is served like the app: pre-compressed copies, cache lifetimes by kind, no source maps', async () => {
+    const deskDir = mkdtempSync(join(tmpdir(), 'zoravent-desk-built-'));
+    const desk = { ...BUILT, 'index.html': BUILT['index.html'].toString().replace('Zoravent app', 'Desk') };
+    for (const [file, content] of Object.entries(desk)) {
+      mkdirSync(join(deskDir, file, '..'), { recursive: true });
+      writeFileSync(join(deskDir, file), content);
+    }
+    await precompress(deskDir);
+    const d = await buildTestApp({ seed: 'none', env: { APP_DIR: appDir, DESK_DIR: deskDir } });
+    try {
+      const at = (url: string) => d.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+      const script = await at('/desk/assets/index-Bq3xZ9aT.js');
+      expect(script.headers['cache-control']).toBe(IMMUTABLE);
+      expect(script.rawPayload.equals(readFileSync(join(deskDir, 'assets/index-Bq3xZ9aT.js.br')))).toBe(true);
+      for (const url of ['/desk/', '/desk/orders/42']) {
+        const page = await at(url);
+        expect(page.headers['cache-control'], url).toBe('no-cache');
+        expect(decoded(page).toString(), url).toContain('<title>Desk</title>');
+      }
+      expect((await at('/desk/assets/index-Bq3xZ9aT.js.map')).statusCode).toBe(404);
+    } finally {
+      await d.close();
+      rmSync(deskDir, { recursive: true, force: true });
+    }
+  });
+});

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
+import { builtFolder } from '../http/assets.js';
 import { AuditRepository } from './audit.js';
 import { bookRoutes } from './books.js';
 import { noticeRoutes } from './notices.js';
@@ -74,20 +75,13 @@ export async function installDesk(
   );
 
   if (existsSync(ctx.settings.deskDir)) {
+    // Built asset names carry their content hash; the page itself must be checked every time.
     await app.register(fastifyStatic, {
-      root: ctx.settings.deskDir,
+      ...builtFolder(ctx.settings.deskDir),
       prefix: DESK_BASE,
       decorateReply: false,
       index: ['index.html'],
       redirect: true,
-      cacheControl: false,
-      // Built asset names carry their content hash; the page itself must be checked every time.
-      setHeaders: (res, path) => {
-        res.setHeader(
-          'Cache-Control',
-          /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
-        );
-      },
     });
   } else {
     app.get('/desk', (_request, reply) => reply.redirect(DESK_BASE));
