@@ -192,7 +192,9 @@ describe('masjid type-ahead', () => {
     await userEvent.clear(id('masjid-search'));
     await expect.element(id('masjid-no-matches')).toBeVisible();
     await expect.element(page.getByRole('alert')).toHaveTextContent('Please select a Masjid');
-    expect(await sent('GET', SEARCH)).toHaveLength(0);
+    // On a loaded machine the pause may pass while "a" is in the field; the empty text is never asked.
+    const asked = (await sent('GET', SEARCH)).map((r) => r.rawQuery);
+    expect(asked.filter((q) => q !== 'name=a')).toEqual([]);
   });
 
   it('choosing a suggestion puts its name as received in the field and closes the box', async () => {
