@@ -568,7 +568,7 @@ export function WorkOrderComposer() {
             data-testid="wo-image-remove"
             onClick={() => setImage(null)}
           >
-            <IonIcon icon={close} aria-hidden />
+            <IonIcon icon={close} aria-hidden="true" />
           </button>
         </div>
       ) : (
@@ -578,7 +578,7 @@ export function WorkOrderComposer() {
           data-testid="wo-select-image"
           onClick={() => setSheetOpen(true)}
         >
-          <IonIcon icon={imageOutline} aria-hidden />
+          <IonIcon icon={imageOutline} aria-hidden="true" />
           <span>Select Image</span>
         </button>
       )}
@@ -815,7 +815,7 @@ export function WorkOrderComposer() {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Back" data-testid="wo-close" onClick={() => void popPage()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle className="wo-title">Work Order</IonTitle>
@@ -833,6 +833,7 @@ export function WorkOrderComposer() {
         />
         <IonActionSheet
           isOpen={sheetOpen}
+          htmlAttributes={{ 'aria-label': 'Select Image' }}
           onDidDismiss={() => setSheetOpen(false)}
           buttons={[
             {
@@ -897,7 +898,7 @@ function AddedItemCard({
       {line('Total Product Price: ', cut === undefined ? 'Not available' : String(cut))}
       <div className="wo-item-actions">
         <button type="button" className="wo-remove" data-testid="wo-remove-item" onClick={onRemove}>
-          <IonIcon icon={removeCircleOutline} aria-hidden />
+          <IonIcon icon={removeCircleOutline} aria-hidden="true" />
           Remove
         </button>
         <button
@@ -907,7 +908,7 @@ function AddedItemCard({
           data-testid="wo-delete-item"
           onClick={onDelete}
         >
-          <IonIcon icon={trashOutline} aria-hidden />
+          <IonIcon icon={trashOutline} aria-hidden="true" />
         </button>
       </div>
     </article>

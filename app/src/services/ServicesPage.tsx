@@ -91,7 +91,7 @@ export function ServicesPage({ title, testId, initialTab, tabs, form }: Services
             data-testid="add-service"
             onClick={() => void pushPage(form(), { animationBuilder: growFromCorner })}
           >
-            <IonIcon icon={add} />
+            <IonIcon aria-hidden="true" icon={add} />
           </IonFabButton>
         </IonFab>
       </IonContent>

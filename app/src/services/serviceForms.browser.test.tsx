@@ -393,7 +393,7 @@ describe('old service form', () => {
         'Please select district',
         'Please enter issue.',
       ]);
-    await expect.element(id('sf-select-image')).toHaveStyle({ color: 'rgb(255, 82, 82)' });
+    await expect.element(id('sf-select-image')).toHaveStyle({ color: 'rgb(222, 0, 0)' });
     expect(await sent('POST', '/api/oldService')).toHaveLength(0);
   });
 
@@ -410,7 +410,7 @@ describe('old service form', () => {
     await openOldService('2');
     await fillOld();
     await id('sf-submit').click();
-    await expect.element(id('sf-select-image')).toHaveStyle({ color: 'rgb(255, 82, 82)' });
+    await expect.element(id('sf-select-image')).toHaveStyle({ color: 'rgb(222, 0, 0)' });
     expect(alerts()).toEqual([]);
     expect(await sent('POST', '/api/oldService')).toHaveLength(0);
 
@@ -441,7 +441,7 @@ describe('old service form', () => {
     await id('sf-submit').click();
     await pickPhoto();
     await id('sf-image-remove').click();
-    await expect.element(id('sf-select-image')).toHaveStyle({ color: 'rgb(255, 82, 82)' });
+    await expect.element(id('sf-select-image')).toHaveStyle({ color: 'rgb(222, 0, 0)' });
   });
 
   it('after "Error in Network" every field keeps its value and "Submit" books again', async () => {
