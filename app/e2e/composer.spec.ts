@@ -5,7 +5,8 @@ async function setDark(page: Page, dark: boolean) {
   await page.evaluate((want) => {
     const hook = (window as unknown as { __zoravent?: { appData: { isDark: boolean; toggle(): void } } })
       .__zoravent;
-    if (hook && hook.appData.isDark !== want) hook.appData.toggle();
+    if (!hook) throw new Error('The app was not built with the test hook (npm run build:e2e -w app)');
+    if (hook.appData.isDark !== want) hook.appData.toggle();
   }, dark);
   // Let the 200 ms colour change finish before a screenshot.
   await page.waitForTimeout(400);

@@ -8,7 +8,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
 // Each worker gets its own reference server on a free port, on a fresh temporary database with the
-// demo data, serving the built app. Sign-in codes are read from the server's test SMS outbox.
+// demo data, serving the app as built for the journeys (`npm run build:e2e -w app`, with the test
+// hook). Sign-in codes are read from the server's test SMS outbox.
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -77,7 +78,13 @@ function outboxCodes(outbox: string, contact: string): string[] {
     .filter((c): c is string => Boolean(c));
 }
 
-export async function startReferenceServer(): Promise<ReferenceServer & { stop(): Promise<void> }> {
+/** The app the journeys open, with the test hook; app/dist is the production build without it. */
+export const E2E_APP_DIR = join(repo, 'app', 'dist-e2e');
+export const PRODUCTION_APP_DIR = join(repo, 'app', 'dist');
+
+export async function startReferenceServer(
+  appDir = E2E_APP_DIR,
+): Promise<ReferenceServer & { stop(): Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zoravent-e2e-'));
   const outbox = join(dataDir, 'sms-outbox.jsonl');
   const port = await freePort();
@@ -89,7 +96,7 @@ export async function startReferenceServer(): Promise<ReferenceServer & { stop()
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      APP_DIR: join(repo, 'app', 'dist'),
+      APP_DIR: appDir,
       SMS_GATEWAY: 'outbox',
       SMS_OUTBOX: outbox,
       OTP_MAX_PER_WINDOW: '1000',

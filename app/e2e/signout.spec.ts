@@ -1,4 +1,5 @@
-import { EMPLOYEE, expect, SUBDEALER, test } from './fixtures';
+import type { Page, Request } from '@playwright/test';
+import { EMPLOYEE, expect, SUBDEALER, seedStorage, storedRecord, test } from './fixtures';
 
 test.describe('signing out', () => {
   test('"No" keeps everything; "Yes" clears the record and returns to sign-in for good', async ({
@@ -65,4 +66,159 @@ test.describe('signing out', () => {
       ignoreCase: true,
     });
   });
+});
+
+// A screen as the user sees it: the visible text of the page on top, line by line.
+async function frameOf(page: Page): Promise<string[]> {
+  const text = await page.evaluate(() => document.body.innerText);
+  return text
+    .split('\n')
+    .map((line) => line.trim())
+    .filter(Boolean);
+}
+
+/** Waits until no API call has been open for a moment, so the screen's lists have arrived. */
+function apiQuiet(page: Page): () => Promise<void> {
+  let open = 0;
+  const isApi = (r: Request) => new URL(r.url()).pathname.startsWith('/api/');
+  page.on('request', (r) => {
+    if (isApi(r)) open++;
+  });
+  const done = (r: Request) => {
+    if (isApi(r)) open--;
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return async () => {
+    let quietSince = Date.now();
+    while (Date.now() - quietSince < 400) {
+      if (open > 0) quietSince = Date.now();
+      await page.waitForTimeout(50);
+    }
+  };
+}
+
+interface Screen {
+  name: string;
+  open(page: Page): Promise<void>;
+  close(page: Page): Promise<void>;
+}
+
+const fromDrawer = (row: string, sub?: string) => async (page: Page) => {
+  await page.getByTestId('drawer-button').click();
+  const drawer = page.getByTestId('home-drawer');
+  await drawer.getByRole('button', { name: row, exact: true }).click();
+  if (sub) await drawer.getByRole('button', { name: sub, exact: true }).click();
+};
+const back = async (page: Page) => {
+  await page.getByTestId('back').last().click();
+  await expect(page.getByTestId('home-fragment')).toBeVisible();
+};
+const tab = (label: string): Screen => ({
+  name: `the ${label} tab`,
+  open: (page) => page.getByTestId(`tab-${label}`).click(),
+  close: (page) => page.getByTestId('tab-Home').click(),
+});
+const pushed = (name: string, open: Screen['open']): Screen => ({ name, open, close: back });
+
+const SHARED_SCREENS: Screen[] = [
+  { name: 'the Home tab', open: async () => {}, close: async () => {} },
+  pushed('notifications', (page) => page.getByTestId('bell-button').click()),
+  pushed('the profile', fromDrawer('My Profile')),
+  pushed('new services', fromDrawer('My Services', 'New Services')),
+  pushed('old services', fromDrawer('My Services', 'Old Services')),
+  pushed('stock', fromDrawer('Stock')),
+  tab('Workorder'),
+  tab('Account'),
+];
+const EMPLOYEE_SCREENS = [
+  ...SHARED_SCREENS,
+  tab('Attendance'),
+  pushed('my work orders', fromDrawer('My Workorders')),
+];
+const SUBDEALER_SCREENS = [...SHARED_SCREENS, tab('Enquiry'), tab('Ledger')];
+
+/** Opens each screen and each of its tabs, handing every frame to `seen` once `ready` says so. */
+async function walk(
+  page: Page,
+  screens: Screen[],
+  ready: () => Promise<void>,
+  seen: (frame: string) => Promise<void> | void,
+): Promise<void> {
+  for (const screen of screens) {
+    await screen.open(page);
+    await ready();
+    await seen(`${screen.name}:\n${(await frameOf(page)).join('\n')}`);
+    // The strip of tabs inside a screen, not the bar of the tab shell.
+    const tabs = page.locator('.zv-tabstrip').getByRole('tab');
+    for (let i = 1; i < (await tabs.count()); i++) {
+      await tabs.nth(i).click();
+      await ready();
+      await seen(`${screen.name}, tab ${i}:\n${(await frameOf(page)).join('\n')}`);
+    }
+    await screen.close(page);
+  }
+}
+
+/** Holds back every API answer but the sign-in's, so each screen stays at its first frame. */
+async function holdAnswers(page: Page): Promise<void> {
+  await page.route('**/api/**', async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (path === '/api/login' || path === '/api/verify-otp') return route.continue();
+    await new Promise(() => {});
+  });
+}
+
+test('after the employee opened every list and signed out, no first frame of the sub-dealer shows any of it', async ({
+  page,
+  browser,
+  signIn,
+  server,
+}) => {
+  test.setTimeout(120_000);
+  await signIn(EMPLOYEE);
+  await walk(page, EMPLOYEE_SCREENS, apiQuiet(page), () => {});
+  await page.getByTestId('drawer-button').click();
+  await page.getByTestId('home-drawer').getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  await expect(page.getByTestId('sign-in-screen')).toBeVisible();
+  await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 10_000 });
+
+  // The sub-dealer signs in on the same running app, through the screens, with every answer held.
+  await holdAnswers(page);
+  await page.getByTestId('mobile-input').fill(SUBDEALER);
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('otp-screen')).toBeVisible();
+  await page.getByTestId('otp-input').fill(await server.readOtp(SUBDEALER));
+  await page.getByTestId('submit-button').click();
+  await expect(page.getByTestId('dashboard-screen')).toBeVisible();
+  // The sign-in's own greeting is not part of any screen.
+  await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 10_000 });
+  const settle = () => page.waitForTimeout(300);
+  const afterEmployee: string[] = [];
+  await walk(page, SUBDEALER_SCREENS, settle, (f) => {
+    afterEmployee.push(f);
+  });
+
+  // The same screens on an app that never saw the employee: a fresh start, signed in as the sub-dealer.
+  const fresh = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: server.url });
+  try {
+    const first = await fresh.newPage();
+    await holdAnswers(first);
+    await seedStorage(first, storedRecord(await server.apiSignIn(SUBDEALER)));
+    await first.goto('/');
+    await expect(first.getByTestId('dashboard-screen')).toBeVisible({ timeout: 15_000 });
+    const untouched: string[] = [];
+    await walk(
+      first,
+      SUBDEALER_SCREENS,
+      () => first.waitForTimeout(300),
+      (f) => {
+        untouched.push(f);
+      },
+    );
+    expect(afterEmployee).toEqual(untouched);
+  } finally {
+    await fresh.close();
+  }
 });

@@ -6,7 +6,8 @@ async function setDark(page: import('@playwright/test').Page, dark: boolean) {
   await page.evaluate((want) => {
     const hook = (window as unknown as { __zoravent?: { appData: { isDark: boolean; toggle(): void } } })
       .__zoravent;
-    if (hook && hook.appData.isDark !== want) hook.appData.toggle();
+    if (!hook) throw new Error('The app was not built with the test hook (npm run build:e2e -w app)');
+    if (hook.appData.isDark !== want) hook.appData.toggle();
   }, dark);
 }
 

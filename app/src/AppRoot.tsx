@@ -2,6 +2,7 @@ import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
 import { useEffect } from 'react';
 import { RegistryProvider } from './api/registry';
 import { handleBack, navigatorKey, pageOf } from './kit/navigation';
+import { OfflineBar } from './kit/offline';
 import { OverlayHost } from './kit/overlay';
 import { platform } from './platform';
 import { startPushClient } from './shell/push';
@@ -44,6 +45,7 @@ export function AppRoot() {
           }}
         />
         <OverlayHost />
+        <OfflineBar />
       </IonApp>
     </RegistryProvider>
   );

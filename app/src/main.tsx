@@ -15,7 +15,13 @@ void platform()
   .orientation.lockPortrait()
   .catch(() => undefined);
 
-// Lets end-to-end journeys drive the appearance store, as the title-bar buttons do.
-Object.defineProperty(window, '__zoravent', { value: { appData } });
+// Lets end-to-end journeys drive the appearance store, as the title-bar buttons do. Only the build
+// made for them (`vite build --mode e2e`) has it; elsewhere the branch is dropped from the bundle.
+if (import.meta.env.MODE === 'e2e') Object.defineProperty(window, '__zoravent', { value: { appData } });
 
 createRoot(document.getElementById('root')!).render(<AppRoot />);
+
+// The offline copy of the app's files: built ones only, off the start path.
+if (import.meta.env.PROD) {
+  void import('./platform/serviceWorker').then((sw) => sw.startServiceWorker()).catch(() => undefined);
+}

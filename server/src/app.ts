@@ -1,5 +1,7 @@
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import compress from '@fastify/compress';
+import etag from '@fastify/etag';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -7,12 +9,15 @@ import { installAuthGuard } from './auth/guard.js';
 import { loadSigningKey } from './auth/keys.js';
 import { OtpService } from './auth/otp.js';
 import { TokenService } from './auth/tokens.js';
+import { UserCache } from './auth/userCache.js';
 import type { AppContext } from './context.js';
 import { DB_FILE, openDatabase } from './db/database.js';
 import { ListCache } from './db/listCache.js';
 import { createRepositories } from './db/repositories/index.js';
 import { seedDemo } from './db/seed.js';
+import { installDesk, isDeskPath, sendDeskPage } from './desk/index.js';
 import { FileStore } from './files/store.js';
+import { installAppServing, isSourceMap } from './http/assets.js';
 import { envelopeServerOptions, installErrorEnvelope, sendNoRoute } from './http/errors.js';
 import { installLimits } from './http/limits.js';
 import { installSecurityHeaders, securityHeaders } from './http/security.js';
@@ -122,13 +127,22 @@ export async function buildApp(settings: Settings, deps: Dependencies = {}): Pro
       now,
     };
     app.decorate('ctx', ctx);
-    // First, so the request timer and id hooks see requests that later hooks refuse.
+    // Before any route: both attach to the routes declared after them. The tag is checked before
+    // compressing, so a 304 costs no compression.
+    await app.register(etag, { weak: true });
+    await app.register(compress, { encodings: ['br', 'gzip'] });
+    // First of the request hooks, so the request timer and id hooks see requests that later hooks refuse.
     await installOps(app, ctx, meter);
 
     installSecurityHeaders(app, securityHeaders(settings));
     installJsonParser(app);
     installErrorHandling(app, settings);
-    installAuthGuard(app, ctx.tokens, (id) => repos.users.find(id));
+    // The row is re-read after any write, so a user the office deactivates is refused at the token's next use.
+    const users = new UserCache(db, (id) => repos.users.find(id));
+    installAuthGuard(app, ctx.tokens, (id) => {
+      const user = users.get(id);
+      return user?.active ? user : undefined;
+    });
 
     await installLimits(app);
     await app.register(multipart, {
@@ -144,7 +158,7 @@ export async function buildApp(settings: Settings, deps: Dependencies = {}): Pro
       dotfiles: 'deny',
       setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
     });
-    await installAppServing(app, settings);
+    await installAppServing(app, settings.appDir, settings.dataDir);
 
     await authRoutes(app, ctx);
     await homeRoutes(app, ctx);
@@ -153,6 +167,7 @@ export async function buildApp(settings: Settings, deps: Dependencies = {}): Pro
     await workOrderRoutes(app, ctx);
     await accountRoutes(app, ctx);
     await serviceRoutes(app, ctx);
+    await installDesk(app, ctx, key);
 
     if (freshDatabase && settings.seed === 'demo') await seedDemo(ctx);
 
@@ -182,11 +197,16 @@ function installErrorHandling(app: FastifyInstance, settings: Settings): void {
   installErrorEnvelope(app);
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?', 1)[0];
+    if (isDeskPath(path)) {
+      if (!sendDeskPage(settings.deskDir, request, reply)) sendNoRoute(app, request, reply);
+      return;
+    }
     const isPage =
       (request.method === 'GET' || request.method === 'HEAD') &&
       !path.startsWith('/api/') &&
       path !== '/api' &&
-      !path.startsWith(settings.filesBase);
+      !path.startsWith(settings.filesBase) &&
+      !isSourceMap(path);
     if (isPage) {
       if (existsSync(join(settings.appDir, 'index.html'))) {
         reply.header('Cache-Control', 'no-cache').sendFile('index.html', settings.appDir);
@@ -197,14 +217,4 @@ function installErrorHandling(app: FastifyInstance, settings: Settings): void {
     }
     sendNoRoute(app, request, reply);
   });
-}
-
-/** The built app at "/", with unknown page paths falling back to index.html (the app navigates itself). */
-async function installAppServing(app: FastifyInstance, settings: Settings): Promise<void> {
-  if (existsSync(settings.appDir)) {
-    await app.register(fastifyStatic, { root: settings.appDir, prefix: '/', index: ['index.html'] });
-  } else {
-    // sendFile must exist for the fallback even when there is nothing to serve yet.
-    await app.register(fastifyStatic, { root: settings.dataDir, serve: false });
-  }
 }

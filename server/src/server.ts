@@ -1,5 +1,6 @@
 import { buildApp } from './app.js';
-import { DEMO_EMPLOYEE_CONTACT, DEMO_SUBDEALER_CONTACT } from './db/seed.js';
+import { DEMO_EMPLOYEE_CONTACT, DEMO_OFFICE_CONTACT, DEMO_SUBDEALER_CONTACT } from './db/seed.js';
+import { DESK_BASE } from './desk/index.js';
 import { loadSettings, SettingsError } from './settings.js';
 
 async function main(): Promise<void> {
@@ -47,9 +48,13 @@ async function main(): Promise<void> {
   const lines = [
     '',
     `Zoravent server listening on ${scheme}://${shownHost}:${settings.port}/`,
+    `Maker's desk: ${scheme}://${shownHost}:${settings.port}${DESK_BASE}`,
     `Data folder: ${settings.dataDir}`,
     ...(settings.seed === 'demo'
-      ? [`Demo sign-in numbers: ${DEMO_EMPLOYEE_CONTACT} (employee), ${DEMO_SUBDEALER_CONTACT} (sub-dealer)`]
+      ? [
+          `Demo sign-in numbers: ${DEMO_EMPLOYEE_CONTACT} (employee), ${DEMO_SUBDEALER_CONTACT} (sub-dealer)`,
+          `Demo desk office number: ${DEMO_OFFICE_CONTACT}`,
+        ]
       : []),
     `Sign-in codes are ${codesGoTo}.`,
     '',

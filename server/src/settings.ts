@@ -21,6 +21,8 @@ export interface Settings extends DeploySettings {
   dataDir: string;
   /** Built app served at "/"; may not exist. */
   appDir: string;
+  /** Built desk page served at "/desk/"; may not exist. */
+  deskDir: string;
   /** URL path under which stored files are served; starts and ends with "/". */
   filesBase: string;
   /** Signing key text; when absent a key is generated into dataDir. */
@@ -112,6 +114,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: text(env, 'HOST') ?? '0.0.0.0',
     dataDir: dir(env, 'DATA_DIR', join(packageDir, 'data')),
     appDir: dir(env, 'APP_DIR', join(repoDir, 'app', 'dist')),
+    deskDir: dir(env, 'DESK_DIR', join(repoDir, 'desk', 'dist')),
     filesBase: normaliseBase(text(env, 'FILES_BASE') ?? '/files/'),
     jwtSecret,
     tokenTtlDays: positiveInt(env, 'TOKEN_TTL_DAYS', 30, 3650),

@@ -1,6 +1,6 @@
 import { mainCategoryLabel } from '@zoravent/domain';
 import type { AppContext } from './context.js';
-import { badRequest, notFound } from './errors.js';
+import { badRequest, conflict, notFound } from './errors.js';
 import { writeInvoicePdf } from './pdf/invoice.js';
 
 /**
@@ -46,7 +46,10 @@ export async function assignWorkOrderNumber(ctx: AppContext, workOrderId: string
   const { workOrders } = ctx.repos;
   const wo = workOrders.find(workOrderId);
   if (wo === undefined) throw notFound('No such work order');
-  if (wo.workOrderNo !== null) throw badRequest('The work order already has a number');
+  if (wo.workOrderNo !== null) throw conflict('The work order already has a number');
+  if (workOrderNo !== undefined && workOrders.findByNumber(workOrderNo) !== undefined) {
+    throw conflict('This work order number is already in use');
+  }
   const number = workOrderNo ?? workOrders.nextWorkOrderNo();
   workOrders.setNumber(workOrderId, number);
   const invoice = await writeWorkOrderDocument(ctx, workOrderId, 'invoice');
@@ -68,8 +71,8 @@ export async function completeWorkOrder(ctx: AppContext, workOrderId: string, at
   const { workOrders } = ctx.repos;
   const wo = workOrders.find(workOrderId);
   if (wo === undefined) throw notFound('No such work order');
-  if (wo.workOrderNo === null) throw badRequest('A work order needs a number before it is completed');
-  if (wo.isCompleted) throw badRequest('The work order is already completed');
+  if (wo.workOrderNo === null) throw conflict('A work order needs a number before it is completed');
+  if (wo.isCompleted) throw conflict('The work order is already completed');
   ctx.db.transaction(() => {
     workOrders.itemIds(workOrderId).forEach((itemId, n) => {
       workOrders.scheduleItem(itemId, at, `${wo.workOrderNo}-${String(n + 1).padStart(2, '0')}`);
@@ -101,8 +104,9 @@ export function assignService(
   const service = services.find(serviceId);
   if (service === undefined) throw notFound('No such service');
   const employee = users.find(employeeId);
-  if (employee === undefined || employee.userMode !== 1)
-    throw badRequest('Services are assigned to employees');
+  if (employee === undefined) throw notFound('No such employee');
+  if (employee.userMode !== 1) throw badRequest('Services are assigned to employees');
+  if (!employee.active) throw badRequest('This employee is deactivated');
   const toBooker = {
     title: 'Service assigned',
     description: `${employee.name} will attend the service request for ${service.name}.`,
@@ -115,7 +119,7 @@ export function assignService(
   };
   const told = ctx.db.transaction(() => {
     if (!services.assign(serviceId, employeeId, at)) {
-      throw badRequest('Only an active service can be assigned');
+      throw conflict('Only an active service can be assigned');
     }
     ctx.notifier.store(service.userId, toBooker);
     if (employeeId !== service.userId) ctx.notifier.store(employeeId, toEmployee);

@@ -144,6 +144,9 @@ describe('verify-otp', () => {
   });
 
   it('stores codes hashed and logs neither codes nor tokens', async () => {
+    // At debug every request is logged with its URL, so the check sees what a request line holds.
+    await t.close();
+    t = await buildTestApp({ env: { LOG_LEVEL: 'debug' } });
     await login(EMPLOYEE);
     const code = t.sms.lastCode(EMPLOYEE)!;
     const token = (await verify(EMPLOYEE, code)).json().token as string;

@@ -20,6 +20,7 @@ import { attendanceTotals, dayKey, marksByDay } from './attendanceRecords';
 import { type CalendarFormat, MonthCalendar } from './MonthCalendar';
 import { AttendanceApi } from './stores';
 import './account.css';
+import { SavedNote } from '../kit/offline';
 
 const NO_MARKS: readonly string[] = [];
 
@@ -93,6 +94,7 @@ export function AttendanceTab() {
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />
         </IonRefresher>
+        <SavedNote at={store.savedAt} />
         <div className="zv-attendance" data-testid="attendance-body">
           <MonthCalendar
             firstDay={kFirstDay()}

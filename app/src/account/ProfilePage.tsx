@@ -13,6 +13,7 @@ import { useAppData } from '../theme/AppData';
 import { PictureDialog } from './PictureDialog';
 import { ProfileApi } from './stores';
 import './account.css';
+import { SavedNote } from '../kit/offline';
 
 /** The three panels' lines, from the record of the user's kind. */
 export interface ProfileLines {
@@ -111,6 +112,7 @@ export function ProfilePage() {
             <IonRefresher slot="fixed" onIonRefresh={refresh}>
               <IonRefresherContent />
             </IonRefresher>
+            <SavedNote at={profile.savedAt} />
             <div className="zv-profile" data-testid="profile-panels">
               <div className="zv-profile-panel zv-profile-top" style={card} data-testid="profile-top">
                 <span className="zv-profile-avatar">

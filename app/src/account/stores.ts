@@ -36,6 +36,8 @@ export class AttendanceApi extends FetchStore<Attendance> {
 /** The signed-in user's full record: one employee record and one sub-dealer record. */
 export class ProfileApi extends Store {
   status: number | undefined = undefined;
+  /** When the record was kept on the device, while it is shown for want of an answer. */
+  savedAt: number | undefined = undefined;
   /** Filled by fetches for user mode "1". */
   employee = new GetProfile();
   /** Filled by fetches for user mode "2". */
@@ -61,6 +63,9 @@ export class ProfileApi extends Store {
           else if (record instanceof GetSubdealer) this.subdealer = record;
           else return;
           this.status = 200;
+        },
+        saved: (at) => {
+          this.savedAt = at;
         },
         notify: () => this.notify(),
       },

@@ -26,6 +26,8 @@ export class Store {
 /** A store with one status and one result record, filled by the fetch operation. */
 export class FetchStore<R> extends Store {
   status: number | undefined = undefined;
+  /** When the result was kept on the device, if it is shown because no answer came (ms). */
+  savedAt: number | undefined = undefined;
 
   constructor(public result: R) {
     super();

@@ -1,4 +1,6 @@
 import { settings } from '../settings';
+import { connectivity, isNoAnswer, OfflineRefusal } from './connectivity';
+import { answerOwner, keepAnswer, keptAnswer } from './keptAnswers';
 
 // Address building and the raw request: the one place that calls the platform's fetch.
 
@@ -41,30 +43,76 @@ export interface ApiRequest {
   token: string | null;
   /** JSON body (POST only). */
   body?: unknown;
+  /**
+   * A read whose last good answer is kept on the device for the signed-in user and given back,
+   * marked with its time, when no answer comes. Calls without it that are not GETs are writes:
+   * never sent while the device is offline.
+   */
+  keep?: boolean;
 }
 
 export interface RawAnswer {
   status: number;
   text: string;
+  /** Set when no answer came and this is the one kept on the device: when it arrived (ms). */
+  savedAt?: number;
+}
+
+/** Writes are not sent while the device says it is offline: nothing goes out to be lost or doubled. */
+function refuseWhileOffline(): void {
+  if (!connectivity.deviceOffline) return;
+  connectivity.failed();
+  connectivity.heldWrite();
+  throw new OfflineRefusal();
+}
+
+/** The fetch and its body, telling the connection state whether an answer came. */
+async function exchange(url: string, init: RequestInit, write: boolean): Promise<RawAnswer> {
+  try {
+    const res = await fetch(url, init);
+    const answer = { status: res.status, text: await res.text() };
+    connectivity.reached();
+    return answer;
+  } catch (err) {
+    if (isNoAnswer(err)) {
+      connectivity.failed();
+      if (write) connectivity.heldWrite();
+    }
+    throw err;
+  }
 }
 
 export async function send(req: ApiRequest): Promise<RawAnswer> {
-  const res = await fetch(buildUrl(req.path, req.segments, req.query), {
-    method: req.method ?? 'GET',
-    headers: jsonHeaders(req.token),
-    body: req.body === undefined ? undefined : JSON.stringify(req.body),
-  });
-  return { status: res.status, text: await res.text() };
+  const method = req.method ?? 'GET';
+  const url = buildUrl(req.path, req.segments, req.query);
+  const body = req.body === undefined ? undefined : JSON.stringify(req.body);
+  const write = method !== 'GET' && !req.keep;
+  if (write) refuseWhileOffline();
+  const owner = req.keep ? await answerOwner() : null;
+  const init = { method, headers: jsonHeaders(req.token), body };
+  if (owner === null) return exchange(url, init, write);
+  // The address without the origin: the same read of the same user, wherever the server is.
+  const request = `${method} ${url.slice(settings.apiOrigin.length)}${body === undefined ? '' : ` ${body}`}`;
+  let answer: RawAnswer;
+  try {
+    answer = await exchange(url, init, false);
+  } catch (err) {
+    const kept = isNoAnswer(err) ? await keptAnswer(owner, request) : undefined;
+    if (kept) return kept;
+    throw err;
+  }
+  if (answer.status === 200) await keepAnswer(owner, request, answer);
+  return answer;
 }
 
 /** Multipart POST with the bearer header; the browser sets the multipart content type and boundary. */
 export async function sendForm(path: string, form: FormData, token: string): Promise<RawAnswer> {
-  const res = await fetch(settings.apiOrigin + path, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
-    body: form,
-  });
-  return { status: res.status, text: await res.text() };
+  refuseWhileOffline();
+  return exchange(
+    settings.apiOrigin + path,
+    { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form },
+    true,
+  );
 }
 
 /** A plain GET of a full address (a stored file), without headers; fails on a status outside 2xx. */

@@ -37,23 +37,40 @@ export async function fetchInto<R>(
       result: (r) => {
         store.result = r;
       },
+      saved: (at) => {
+        store.savedAt = at;
+      },
       notify: () => store.notify(),
     },
     options,
   );
 }
 
-/** The fetch steps with the store's fields given as setters, for stores with several results. */
+export interface FetchTarget<R> {
+  status: (status: number) => void;
+  result: (record: R) => void;
+  /** When the shown answer was kept on the device (no answer came), or undefined for a fresh one. */
+  saved?: (savedAt: number | undefined) => void;
+  notify: () => void;
+}
+
+/**
+ * The fetch steps with the store's fields given as setters, for stores with several results. Every
+ * fetch is a read whose last good answer is kept for the signed-in user, given back offline.
+ */
 export async function fetchWith<R>(
   request: ApiRequest,
-  target: { status: (status: number) => void; result: (record: R) => void; notify: () => void },
+  target: FetchTarget<R>,
   options: FetchOptions<R>,
 ): Promise<void> {
   try {
-    const answer = await send(request);
+    const answer = await send({ keep: true, ...request });
     options.onAnswer?.(answer);
     target.status(answer.status);
-    if (answer.status === 200) target.result(options.decode(JSON.parse(answer.text)));
+    if (answer.status === 200) {
+      target.result(options.decode(JSON.parse(answer.text)));
+      target.saved?.(answer.savedAt);
+    }
     target.notify();
   } catch (err) {
     options.onFailure?.();

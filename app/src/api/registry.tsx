@@ -2,14 +2,15 @@ import { createContext, type ReactNode, useContext, useSyncExternalStore } from 
 import type { Store } from './Store';
 
 // Stores are looked up by their class. Each registered class is made on its first lookup and kept
-// for the whole run; a class that was never registered is a programming error.
+// until the registry is renewed (at sign-out); a class that was never registered is a programming error.
 
 // biome-ignore lint/suspicious/noExplicitAny: store constructors take no arguments but differ in type
 export type StoreClass<S extends Store = Store> = new (...args: any[]) => S;
 
 export class Registry {
   private readonly factories = new Map<StoreClass, () => Store>();
-  private readonly instances = new Map<StoreClass, Store>();
+  /** The stores made so far: all of them hold the signed-in user's data. */
+  private instances = new Map<StoreClass, Store>();
 
   constructor(registrations: ReadonlyArray<StoreClass>) {
     for (const type of registrations) this.factories.set(type, () => new type());
@@ -29,6 +30,15 @@ export class Registry {
   /** Whether the store has been made yet (it is made on its first lookup). */
   has(type: StoreClass): boolean {
     return this.instances.has(type);
+  }
+
+  /**
+   * Drops every store made so far, so each is made afresh on its next lookup and nothing of the
+   * last user stays in memory, whichever stores exist. The dropped stores notify no one: a screen
+   * still showing one keeps its frame until it goes, and a late answer lands in a store no one reads.
+   */
+  renew(): void {
+    this.instances = new Map();
   }
 
   get registeredTypes(): StoreClass[] {

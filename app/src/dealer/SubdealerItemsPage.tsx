@@ -24,6 +24,7 @@ import { CustomerDetailsPage } from './CustomerDetailsPage';
 import { SubdealerItems } from './subdealerStores';
 import { unscheduledItemLines } from './subdealerText';
 import './subdealer.css';
+import { SavedNote } from '../kit/offline';
 
 interface SubdealerItemsPageProps {
   /** The work order's server id. */
@@ -82,6 +83,7 @@ export function SubdealerItemsPage({ id }: SubdealerItemsPageProps) {
         >
           <IonRefresherContent />
         </IonRefresher>
+        <SavedNote at={store.savedAt} />
         {loading ? (
           <div className="zv-orders-loading">
             <LoaderWidget />

@@ -26,6 +26,7 @@ interface ListTabProps<T> extends SubdealerListProps {
   /** The store's status and entries. */
   status: number | undefined;
   entries: T[] | undefined;
+  savedAt: number | undefined;
   /** The tab's fetch; a stable function. */
   fetch: (id: string, token: string) => Promise<void>;
   empty: string;
@@ -44,6 +45,7 @@ function ListTab<T>({
   name,
   status,
   entries,
+  savedAt,
   fetch,
   empty,
   reversed,
@@ -76,7 +78,7 @@ function ListTab<T>({
   }
 
   return (
-    <ListTabFrame spinner={spinner} refresh={refresh} testId={`subdealer-${name}-tab`}>
+    <ListTabFrame spinner={spinner} refresh={refresh} testId={`subdealer-${name}-tab`} savedAt={savedAt}>
       {body}
     </ListTabFrame>
   );
@@ -91,6 +93,7 @@ export function ActiveSubdealerWorkOrder({ scrollElement }: SubdealerListProps) 
       name="active"
       status={store.status}
       entries={store.result.data}
+      savedAt={store.savedAt}
       fetch={fetch}
       empty="No Active Workorder"
       reversed
@@ -114,6 +117,7 @@ export function CompletedSubdealerWorkOrder({ scrollElement }: SubdealerListProp
       name="completed"
       status={store.status}
       entries={store.result.data}
+      savedAt={store.savedAt}
       fetch={fetch}
       empty="No Completed Workorder"
       reversed={false}

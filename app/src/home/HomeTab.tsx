@@ -32,6 +32,7 @@ import type { Dashboard, DashboardCount } from './Dashboard';
 import { HomeDrawer } from './HomeDrawer';
 import { DashboardApi, NotificationApi } from './stores';
 import './home.css';
+import { SavedNote } from '../kit/offline';
 
 /** The sign-in record entries the tab works with, read when it is created. */
 interface SignedInUser {
@@ -311,6 +312,7 @@ export function HomeTab() {
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />
         </IonRefresher>
+        <SavedNote at={dashboard.savedAt} />
         <div className="zv-home">
           <div style={{ height: 16 }} />
           <Greeting user={user} profile={profile} />

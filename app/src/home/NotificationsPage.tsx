@@ -15,6 +15,7 @@ import { useAppData } from '../theme/AppData';
 import type { Data } from './Notifications';
 import { NotificationApi } from './stores';
 import './home.css';
+import { SavedNote } from '../kit/offline';
 
 function NotificationCard({ entry }: { entry: Data }) {
   const { isDark } = useAppData();
@@ -75,6 +76,7 @@ export function NotificationsPage() {
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />
         </IonRefresher>
+        <SavedNote at={store.savedAt} />
         {body}
       </IonContent>
     </IonPage>

@@ -2,6 +2,7 @@ import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@i
 import { type PointerEventHandler, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { bearerToken, readEntry } from '../api/session';
 import { LoaderWidget } from './LoaderWidget';
+import { SavedNote } from './offline';
 import { useRefreshWait } from './refresh';
 import './frames.css';
 
@@ -36,6 +37,8 @@ export interface ListTabFrameProps {
   refresh: (event: CustomEvent<RefresherEventDetail>) => void;
   testId: string;
   onPointerDown?: PointerEventHandler;
+  /** When the list shown was kept on the device, while no answer comes. */
+  savedAt?: number;
   children: ReactNode;
 }
 
@@ -43,7 +46,14 @@ export interface ListTabFrameProps {
  * A list tab's refresher and body. Drawn straight inside the IonContent (a fragment), so that its
  * refresher is a direct child of the content.
  */
-export function ListTabFrame({ spinner, refresh, testId, onPointerDown, children }: ListTabFrameProps) {
+export function ListTabFrame({
+  spinner,
+  refresh,
+  testId,
+  onPointerDown,
+  savedAt,
+  children,
+}: ListTabFrameProps) {
   return (
     <>
       <IonRefresher
@@ -59,7 +69,10 @@ export function ListTabFrame({ spinner, refresh, testId, onPointerDown, children
             <LoaderWidget />
           </div>
         ) : (
-          children
+          <>
+            <SavedNote at={savedAt} />
+            {children}
+          </>
         )}
       </div>
     </>

@@ -1,7 +1,13 @@
 import type { RefresherEventDetail } from '@ionic/react';
 import { useCallback, useEffect, useRef } from 'react';
+import { connectivity } from '../api/connectivity';
+import { platform } from '../platform';
+import { REFRESH_KEPT_TEXT } from './offline';
 
-/** Pull-to-refresh: wait 500 ms, close the indicator, then start the fetch without awaiting it. */
+/**
+ * Pull-to-refresh: wait 500 ms, close the indicator, then start the fetch without awaiting it. When
+ * no answer came, the list stays as it was kept, and the user is told so.
+ */
 export function useRefreshWait(
   fetch: () => Promise<unknown>,
 ): (event: CustomEvent<RefresherEventDetail>) => void {
@@ -18,7 +24,10 @@ export function useRefreshWait(
       const timer = setTimeout(() => {
         timers.current.delete(timer);
         event.detail.complete();
-        void fetch();
+        const told = () => {
+          if (!connectivity.online) platform().toasts.toast(REFRESH_KEPT_TEXT, 'grey');
+        };
+        void fetch().then(told, told);
       }, 500);
       timers.current.add(timer);
     },

@@ -1,4 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { SavedNote } from '../kit/offline';
 import { blue, cardColorDark } from '../kit/palette';
 import { PageHeader } from '../kit/TitledPage';
 import { toTitleCase } from '../kit/text';
@@ -52,13 +53,14 @@ function LedgerPanel({ entry }: { entry: Data }) {
 }
 
 /** The entries a ledger search found, with their credit, debit and running balance. */
-export function LedgerStatementPage({ record }: { record: LedgerDetails }) {
+export function LedgerStatementPage({ record, savedAt }: { record: LedgerDetails; savedAt?: number }) {
   const { ref, scrollElement } = useScrollElement();
   const entries = record.data ?? [];
   return (
     <IonPage data-testid="view-ledger">
       <PageHeader title="Ledger Details" />
       <IonContent ref={ref}>
+        <SavedNote at={savedAt} />
         <div className="zv-ledger-list">
           <VirtualList
             items={entries}

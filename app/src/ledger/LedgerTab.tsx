@@ -85,10 +85,14 @@ export function LedgerTab() {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     try {
       const id = (await (userId.current ?? readEntry('_id'))) ?? '';
-      const record = await getledgerdetails(id, from, to, bearerToken());
+      let savedAt: number | undefined;
+      const record = await getledgerdetails(id, from, to, bearerToken(), (at) => {
+        savedAt = at;
+      });
       overlay.remove();
       // An answer without a list has no entries to show, like an empty one.
-      if ((record.data?.length ?? 0) > 0) void pushPage(<LedgerStatementPage record={record} />);
+      if ((record.data?.length ?? 0) > 0)
+        void pushPage(<LedgerStatementPage record={record} savedAt={savedAt} />);
       else platform().toasts.toast(NO_RECORD, 'grey');
     } catch {
       // The failure has no message of its own: the user may simply search again.

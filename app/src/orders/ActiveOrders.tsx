@@ -6,6 +6,7 @@ const active: OrderListKind = {
   status: (store) => store.activeStatus,
   result: (store) => store.activeResult,
   filtered: (store) => store.filteredActive,
+  savedAt: (store) => store.activeSavedAt,
   search: (store, text) => store.search(text),
 };
 

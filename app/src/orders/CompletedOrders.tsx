@@ -6,6 +6,7 @@ const completed: OrderListKind = {
   status: (store) => store.completedStatus,
   result: (store) => store.completedResult,
   filtered: (store) => store.filteredCompleted,
+  savedAt: (store) => store.completedSavedAt,
   search: (store, text) => store.searchCompleted(text),
 };
 

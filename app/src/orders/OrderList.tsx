@@ -19,6 +19,7 @@ export interface OrderListKind {
   status(store: WorkOrderApi): number | undefined;
   result(store: WorkOrderApi): WorkOrderList;
   filtered(store: WorkOrderApi): WorkOrderList;
+  savedAt(store: WorkOrderApi): number | undefined;
   search(store: WorkOrderApi, text: string): void;
 }
 
@@ -89,6 +90,7 @@ export function OrderList({ kind, scrollElement }: OrderListProps & { kind: Orde
       refresh={refresh}
       testId={`${kind.name}-tab`}
       onPointerDown={blurOutsideInput}
+      savedAt={kind.savedAt(store)}
     >
       {body}
     </ListTabFrame>

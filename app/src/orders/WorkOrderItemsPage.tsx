@@ -27,6 +27,7 @@ import { cardTone, itemLines } from './orderText';
 import type { Data } from './viewerRecords';
 import { ViewWorkOrders } from './viewerStores';
 import './orders.css';
+import { SavedNote } from '../kit/offline';
 
 interface WorkOrderItemsPageProps {
   /** The work order's server id. */
@@ -85,6 +86,7 @@ export function WorkOrderItemsPage({ id, completed }: WorkOrderItemsPageProps) {
         <IonRefresher slot="fixed" onIonRefresh={(e: CustomEvent<RefresherEventDetail>) => refresh(e)}>
           <IonRefresherContent />
         </IonRefresher>
+        <SavedNote at={store.savedAt} />
         {loading ? (
           <div className="zv-orders-loading">
             <LoaderWidget />

@@ -57,6 +57,9 @@ export class WorkOrderApi extends Store {
   filteredCompleted = new WorkOrderList(undefined, []);
   activeSearch = '';
   completedSearch = '';
+  /** When each list was kept on the device, while it is shown for want of an answer. */
+  activeSavedAt: number | undefined = undefined;
+  completedSavedAt: number | undefined = undefined;
   private lastActive: LastFilter | undefined;
   private lastCompleted: LastFilter | undefined;
 
@@ -70,6 +73,9 @@ export class WorkOrderApi extends Store {
         },
         result: (r) => {
           this.activeResult = r;
+        },
+        saved: (at) => {
+          this.activeSavedAt = at;
         },
         notify: () => this.updatedData(),
       },
@@ -86,6 +92,9 @@ export class WorkOrderApi extends Store {
         },
         result: (r) => {
           this.completedResult = r;
+        },
+        saved: (at) => {
+          this.completedSavedAt = at;
         },
         notify: () => this.updatedCompletedData(),
       },

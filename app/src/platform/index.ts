@@ -7,6 +7,7 @@ import { nativeKeyValue, webKeyValue } from './keyValue';
 import { nativeLinks, webLinks } from './links';
 import { nativeOrientation, webOrientation } from './orientation';
 import { nativePush, webPush } from './push';
+import { deviceSavedAnswers } from './savedAnswers';
 import { nativeSecure, webSecure } from './secureStore';
 import { nativeShare, webShare } from './share';
 import { nativeSms, webSms } from './sms';
@@ -30,6 +31,7 @@ export function webPlatform(): Platform {
     push: webPush(),
     sms: webSms(),
     back: webBack(),
+    savedAnswers: deviceSavedAnswers(),
   };
 }
 
@@ -48,6 +50,7 @@ export function nativePlatform(): Platform {
     push: nativePush(),
     sms: nativeSms(),
     back: nativeBack(),
+    savedAnswers: deviceSavedAnswers(),
   };
 }
 

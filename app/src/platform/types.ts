@@ -6,6 +6,7 @@ import type { KeyValueStore } from './keyValue';
 import type { LinkLauncher } from './links';
 import type { Orientation } from './orientation';
 import type { PushClient } from './push';
+import type { SavedAnswers } from './savedAnswers';
 import type { SecureStore } from './secureStore';
 import type { ShareSheet } from './share';
 import type { SmsCodeRetriever } from './sms';
@@ -23,6 +24,7 @@ export type { KeyValueStore } from './keyValue';
 export type { LinkLauncher } from './links';
 export type { Orientation } from './orientation';
 export type { PushClient, PushNotificationData } from './push';
+export type { SavedAnswer, SavedAnswers } from './savedAnswers';
 export type { SecureStore } from './secureStore';
 export type { ShareSheet } from './share';
 export type { SmsCodeRetriever } from './sms';
@@ -41,4 +43,5 @@ export interface Platform {
   push: PushClient;
   sms: SmsCodeRetriever;
   back: BackButton;
+  savedAnswers: SavedAnswers;
 }

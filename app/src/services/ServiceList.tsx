@@ -17,6 +17,7 @@ import { ServiceCard, type ServiceEntry } from './ServiceCard';
 import { completionToast, type ServiceTab } from './serviceText';
 import type { SortWord } from './stores';
 import './serviceLists.css';
+import { SavedNote } from '../kit/offline';
 
 /** The record of a service list store: the entries in the server's order, absent without "data". */
 interface Listed {
@@ -177,6 +178,7 @@ export function ServiceList<S extends FetchStore<Listed>>({
       <IonRefresher slot="fixed" onIonRefresh={refresh}>
         <IonRefresherContent />
       </IonRefresher>
+      <SavedNote at={store.savedAt} />
       <div className="zv-svc-tab" data-testid={`${kind.name}-tab`}>
         {body}
       </div>

@@ -111,6 +111,16 @@ describe('the store registry', () => {
     expect(() => registry.get(Stray)).toThrow('Store Stray is not registered');
   });
 
+  it('renewed, it has made no store and makes each one afresh', () => {
+    const registry = new Registry(registrations);
+    const first = registrations.map((type) => registry.get(type));
+    registry.renew();
+    expect(registrations.filter((type) => registry.has(type))).toEqual([]);
+    const second = registrations.map((type) => registry.get(type));
+    expect(second.filter((store, i) => store === first[i])).toEqual([]);
+    expect(registry.get(WorkOrderApi)).toBe(second[registrations.indexOf(WorkOrderApi)]);
+  });
+
   it.each(Object.entries(STARTS_WITH))(
     '%s starts with an empty record of its type and no status',
     (name, type) => {

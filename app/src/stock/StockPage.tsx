@@ -18,6 +18,7 @@ import { useAppData } from '../theme/AppData';
 import type { Data } from './stockRecords';
 import { StockDetailsApi } from './stockStores';
 import './stock.css';
+import { SavedNote } from '../kit/offline';
 
 /** An absent value reads as a dash. */
 const shown = (value: string | number | undefined) => (value === undefined ? '-' : String(value));
@@ -120,6 +121,7 @@ export function StockPage() {
         <IonRefresher slot="fixed" disabled={spinner} onIonRefresh={refresh}>
           <IonRefresherContent />
         </IonRefresher>
+        <SavedNote at={store.savedAt} />
         {body}
       </IonContent>
     </IonPage>

@@ -6,6 +6,8 @@ import { StockModel } from './stockRecords';
 export class StockDetailsApi extends Store {
   status = '';
   result = new StockModel();
+  /** When the list was kept on the device, while it is shown for want of an answer. */
+  savedAt: number | undefined = undefined;
 
   getStockDetails(): Promise<void> {
     return fetchWith(
@@ -17,6 +19,9 @@ export class StockDetailsApi extends Store {
         result: (record) => {
           this.result = record;
           console.log(`${record.data?.length ?? 0}=======`);
+        },
+        saved: (at) => {
+          this.savedAt = at;
         },
         notify: () => this.notify(),
       },

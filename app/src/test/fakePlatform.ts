@@ -1,4 +1,5 @@
 import { installPlatform } from '../platform';
+import { memorySavedAnswers } from '../platform/savedAnswers';
 import type {
   AppInformation,
   BarLook,
@@ -6,6 +7,7 @@ import type {
   PickedImage,
   Platform,
   PushNotificationData,
+  SavedAnswer,
   ToastLook,
 } from '../platform/types';
 
@@ -48,6 +50,8 @@ export interface FakeDevice {
   nextImage: PickedImage | null;
   /** The options of every pick, in order. */
   imagePicks: ImagePickOptions[];
+  /** Answers kept on the device, by key. */
+  savedAnswers: Map<string, SavedAnswer>;
 }
 
 export function fakePlatform(): FakeDevice {
@@ -74,6 +78,7 @@ export function fakePlatform(): FakeDevice {
     exited: 0,
     nextImage: null,
     imagePicks: [],
+    savedAnswers: new Map(),
     openNotification(data) {
       for (const handler of [...openedHandlers]) handler(data);
     },
@@ -180,6 +185,7 @@ export function fakePlatform(): FakeDevice {
         device.exited++;
       },
     },
+    savedAnswers: memorySavedAnswers(device.savedAnswers),
   };
 
   return Object.assign(device, { platform });

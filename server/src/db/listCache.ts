@@ -1,3 +1,4 @@
+import { changeMark } from './changes.js';
 import type { Db } from './database.js';
 
 interface Entry {
@@ -13,17 +14,13 @@ interface Entry {
 export class ListCache {
   private readonly entries = new Map<string, Entry>();
   private bytes = 0;
-  private readonly changes;
+  private readonly version: () => string;
 
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly maxBytes = 64 * 1024 * 1024,
   ) {
-    this.changes = db.prepare<[], number>('SELECT total_changes()').pluck();
-  }
-
-  private version(): string {
-    return `${this.db.pragma('data_version', { simple: true })}:${this.changes.get()}`;
+    this.version = changeMark(db);
   }
 
   /** The cached body for the key, or the one `build` makes now (then kept for the next read). */

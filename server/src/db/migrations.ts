@@ -243,4 +243,33 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 6,
+    name: 'office accounts, deactivated users and the desk audit',
+    sql: `
+      -- A deactivated user keeps every record but can no longer sign in or use a token.
+      ALTER TABLE users ADD COLUMN deactivated_at TEXT;
+
+      -- The maker's office staff; a table of its own so an office sign-in never passes for an app user.
+      CREATE TABLE office_accounts (
+        id TEXT PRIMARY KEY,
+        contact TEXT NOT NULL UNIQUE CHECK (length(contact) = 10),
+        name TEXT NOT NULL,
+        deactivated_at TEXT,
+        created_at TEXT NOT NULL
+      );
+
+      CREATE TABLE desk_audit (
+        id TEXT PRIMARY KEY,
+        seq INTEGER NOT NULL UNIQUE,
+        office_id TEXT NOT NULL REFERENCES office_accounts (id),
+        action TEXT NOT NULL,
+        record_type TEXT NOT NULL,
+        record_id TEXT,
+        detail TEXT,
+        at TEXT NOT NULL
+      );
+      CREATE INDEX desk_audit_record ON desk_audit (record_id, seq);
+    `,
+  },
 ];

@@ -1,5 +1,6 @@
 import { stateOf } from '@zoravent/domain';
 import type { AppContext } from '../context.js';
+import { OfficeRepository } from '../desk/offices.js';
 import { avatarPng, masjidPng } from '../files/png.js';
 import { assignService, assignWorkOrderNumber, completeWorkOrder } from '../workflow.js';
 import type { AttendanceCode } from './repositories/attendance.js';
@@ -10,6 +11,8 @@ import type { ItemInput, OrderDetails } from './repositories/workOrders.js';
 export const DEMO_EMPLOYEE_CONTACT = '9000000001';
 export const DEMO_SUBDEALER_CONTACT = '9000000002';
 export const DEMO_TECHNICIAN_CONTACT = '9000000003';
+/** The demo office account that signs in to the desk. */
+export const DEMO_OFFICE_CONTACT = '9000000009';
 
 const DAY_MS = 24 * 3600 * 1000;
 
@@ -299,6 +302,8 @@ export async function seedDemo(ctx: AppContext): Promise<void> {
       residence: 'Sopore, Baramula',
       gender: 'Male',
     });
+
+    new OfficeRepository(db).create(DEMO_OFFICE_CONTACT, 'Zoravent office', ctx.now());
 
     for (const s of SPECIFICATIONS) repos.catalogue.addSpecification(s);
     const products: Record<string, string> = {};

@@ -3,7 +3,14 @@ import { unlink, writeFile } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
 import proxyAddr from '@fastify/proxy-addr';
-import type { FastifyInstance, FastifyPluginCallback, FastifyRequest, FastifyServerOptions } from 'fastify';
+import {
+  type FastifyInstance,
+  type FastifyPluginCallback,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+  LogController,
+} from 'fastify';
 import fastifyMetrics, { type IMetricsPluginOptions } from 'fastify-metrics';
 import promClient from 'prom-client';
 import type { AppContext } from '../context.js';
@@ -18,6 +25,25 @@ const metricsPlugin = fastifyMetrics as unknown as FastifyPluginCallback<Partial
 
 const REQUEST_ID = /^[A-Za-z0-9._:-]{1,100}$/;
 
+/**
+ * A line per request start and end only at debug: at info they cost more than a small answer itself.
+ * A request that fails still writes its error line at every level that shows errors.
+ */
+class RequestLines extends LogController {
+  override incomingRequest(request: FastifyRequest): void {
+    request.log.debug({ req: request }, 'incoming request');
+  }
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (error) super.requestCompleted(error, request, reply);
+    else reply.log.debug({ res: reply, responseTime: reply.elapsedTime }, 'request completed');
+  }
+}
+
 /** Proxy trust and request ids; a proxy's X-Request-Id is kept only when the proxy is trusted. */
 export function opsServerOptions(settings: Settings): Partial<FastifyServerOptions> {
   const { trustProxy } = settings;
@@ -28,6 +54,7 @@ export function opsServerOptions(settings: Settings): Partial<FastifyServerOptio
         ? (_address, hop) => hop < trustProxy
         : proxyAddr.compile(trustProxy);
   return {
+    logController: new RequestLines(),
     trustProxy: trustProxy === false ? false : trusts,
     requestIdHeader: false,
     genReqId: (req: IncomingMessage) => {

@@ -32,7 +32,8 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     },
     async (request) => {
       const { contact } = request.body;
-      if (ctx.repos.users.findByContact(contact) === undefined) {
+      // A deactivated user is told the same as an unknown number: the account is gone for the app.
+      if (ctx.repos.users.findByContact(contact)?.active !== true) {
         return { isresult: false, message: 'This mobile number is not registered' };
       }
       const issued = await ctx.otp.issue(contact, (code) =>
@@ -66,7 +67,7 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       const user = ctx.repos.users.findByContact(contact);
       // The code is looked up whether or not the number is registered, so both take the same path.
       const accepted = /^[0-9]{4}$/.test(otp) && ctx.otp.verify(contact, otp);
-      if (user === undefined || !accepted) {
+      if (user === undefined || !user.active || !accepted) {
         return { isresult: false, message: 'Invalid OTP' };
       }
       const player = typeof playerId === 'string' && playerId.trim() !== '' ? playerId.trim() : null;

@@ -1,5 +1,6 @@
 import { PHONE_PATTERN } from '@zoravent/domain';
 import type { FastifyReply } from 'fastify';
+import { sendJsonBody } from '../http/encoded.js';
 
 /** Small JSON-schema builders shared by the route declarations. */
 
@@ -34,6 +35,7 @@ export const listOf = (item: unknown) => ({ type: 'array', items: item }) as con
 /** The success envelope around a list the repository already wrote as JSON text. */
 export const listBody = (json: string): Buffer => Buffer.from(`{"isresult":true,"data":${json}}`);
 
-export function sendList(reply: FastifyReply, body: Buffer): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(body);
+/** A list body with its tag, compressed once per body rather than per request. */
+export function sendList(reply: FastifyReply, body: Buffer): Promise<FastifyReply> {
+  return sendJsonBody(reply, body);
 }

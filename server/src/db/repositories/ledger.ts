@@ -44,7 +44,9 @@ export class LedgerRepository {
     );
   }
 
-  add(userId: string, e: NewLedgerEntry): void {
+  /** The new entry's id. */
+  add(userId: string, e: NewLedgerEntry): string {
+    const id = newId();
     this.db
       .prepare(
         `INSERT INTO ledger_entries (id, seq, user_id, transaction_date, voucher_type_no, description, credit, debit,
@@ -52,7 +54,8 @@ export class LedgerRepository {
          VALUES (@id, (SELECT coalesce(max(seq), 0) + 1 FROM ledger_entries), @userId, @transactionDate,
            @voucherTypeNo, @description, @credit, @debit, @financeAccountName, @serialNo)`,
       )
-      .run({ id: newId(), userId, ...e });
+      .run({ id, userId, ...e });
+    return id;
   }
 
   /**

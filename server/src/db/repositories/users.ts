@@ -19,6 +19,9 @@ export interface User {
   gender: string;
   proprietorship: string;
   playerId: string | null;
+  /** False once the office has deactivated the user: no sign-in, no token accepted. */
+  active: boolean;
+  createdAt: string;
 }
 
 export interface NewUser {
@@ -47,6 +50,33 @@ interface UserRow {
   gender: string;
   proprietorship: string;
   player_id: string | null;
+  deactivated_at: string | null;
+  created_at: string;
+}
+
+/** Profile fields the office may change; the user mode stays what it was registered as. */
+export type UserChanges = Partial<
+  Pick<NewUser, 'contact' | 'name' | 'email' | 'parentage' | 'residence' | 'gender' | 'proprietorship'> & {
+    empNo: number;
+  }
+>;
+
+const CHANGE_COLUMNS: Record<keyof UserChanges, string> = {
+  contact: 'contact',
+  name: 'name',
+  email: 'email',
+  parentage: 'parentage',
+  residence: 'residence',
+  gender: 'gender',
+  proprietorship: 'proprietorship',
+  empNo: 'emp_no',
+};
+
+export interface UserFilter {
+  mode?: UserMode;
+  /** Part of the name, mobile, e-mail or employee number. */
+  query?: string;
+  active?: boolean;
 }
 
 const toUser = (r: UserRow): User => ({
@@ -62,7 +92,11 @@ const toUser = (r: UserRow): User => ({
   gender: r.gender,
   proprietorship: r.proprietorship,
   playerId: r.player_id,
+  active: r.deactivated_at === null,
+  createdAt: r.created_at,
 });
+
+const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 export class UsersRepository {
   private readonly byId;
@@ -123,5 +157,61 @@ export class UsersRepository {
 
   setImage(id: string, image: string | null): void {
     this.setImageStmt.run(image, id);
+  }
+
+  /** Sorted by name; at most `limit` users. */
+  list(filter: UserFilter, limit = 1000): User[] {
+    const where: string[] = [];
+    const args: Record<string, unknown> = { limit };
+    if (filter.mode !== undefined) {
+      where.push('user_mode = @mode');
+      args.mode = filter.mode;
+    }
+    if (filter.active !== undefined) where.push(`deactivated_at IS ${filter.active ? '' : 'NOT '}NULL`);
+    const q = filter.query?.trim();
+    if (q) {
+      where.push(
+        "(name LIKE @q ESCAPE '\\' OR contact LIKE @q ESCAPE '\\' OR email LIKE @q ESCAPE '\\' OR CAST(emp_no AS TEXT) LIKE @q ESCAPE '\\')",
+      );
+      args.q = likePattern(q);
+    }
+    const sql = `SELECT * FROM users ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
+      ORDER BY name COLLATE NOCASE, created_at LIMIT @limit`;
+    return this.db.prepare<[Record<string, unknown>], UserRow>(sql).all(args).map(toUser);
+  }
+
+  findByEmpNo(empNo: number): User | undefined {
+    const row = this.db.prepare<[number], UserRow>('SELECT * FROM users WHERE emp_no = ?').get(empNo);
+    return row && toUser(row);
+  }
+
+  /** One past the highest employee number given so far. */
+  nextEmpNo(): number {
+    return Number(this.db.prepare('SELECT coalesce(max(emp_no), 1000) + 1 FROM users').pluck().get());
+  }
+
+  update(id: string, changes: UserChanges): void {
+    const keys = Object.keys(changes) as (keyof UserChanges)[];
+    if (keys.length === 0) return;
+    const sets = keys.map((k) => `${CHANGE_COLUMNS[k]} = @${k}`).join(', ');
+    this.db.prepare(`UPDATE users SET ${sets} WHERE id = @id`).run({ ...changes, id });
+  }
+
+  /** True when the user was active and is now deactivated. */
+  deactivate(id: string, at: string): boolean {
+    return (
+      this.db
+        .prepare('UPDATE users SET deactivated_at = ? WHERE id = ? AND deactivated_at IS NULL')
+        .run(at, id).changes > 0
+    );
+  }
+
+  /** True when the user was deactivated and is now active again. */
+  activate(id: string): boolean {
+    return (
+      this.db
+        .prepare('UPDATE users SET deactivated_at = NULL WHERE id = ? AND deactivated_at IS NOT NULL')
+        .run(id).changes > 0
+    );
   }
 }

@@ -536,6 +536,13 @@ export class WorkOrdersRepository {
     return `WO-${value}`;
   }
 
+  findByNumber(workOrderNo: string): WorkOrder | undefined {
+    const row = this.db
+      .prepare<[string], OrderRow>('SELECT * FROM work_orders WHERE work_order_no = ?')
+      .get(workOrderNo);
+    return row && toWorkOrder(row);
+  }
+
   setNumber(id: string, workOrderNo: string): void {
     this.db.prepare('UPDATE work_orders SET work_order_no = ? WHERE id = ?').run(workOrderNo, id);
   }
