@@ -395,7 +395,7 @@ describe('old service form', () => {
         'Please select district',
         'Please enter issue.',
       ]);
-    await expect.element(id('sf-select-image')).toHaveStyle({ color: 'rgb(255, 82, 82)' });
+    await expect.element(id('sf-select-image')).toHaveStyle({ color: 'rgb(222, 0, 0)' });
     expect(await sent('POST', '/api/oldService')).toHaveLength(0);
   });
 
@@ -412,7 +412,7 @@ describe('old service form', () => {
     await openOldService('2');
     await fillOld();
     await id('sf-submit').click();
-    await expect.element(id('sf-select-image')).toHaveStyle({ color: 'rgb(255, 82, 82)' });
+    await expect.element(id('sf-select-image')).toHaveStyle({ color: 'rgb(222, 0, 0)' });
     expect(alerts()).toEqual([]);
     expect(await sent('POST', '/api/oldService')).toHaveLength(0);
 
@@ -443,7 +443,7 @@ describe('old service form', () => {
     await id('sf-submit').click();
     await pickPhoto();
     await id('sf-image-remove').click();
-    await expect.element(id('sf-select-image')).toHaveStyle({ color: 'rgb(255, 82, 82)' });
+    await expect.element(id('sf-select-image')).toHaveStyle({ color: 'rgb(222, 0, 0)' });
   });
 
   it('after "Error in Network" every field keeps its value and "Submit" books again', async () => {
