@@ -83,35 +83,48 @@ export const PRODUCTION_APP_DIR = join(repo, 'app', 'dist');
 
 export async function startReferenceServer(
   appDir = E2E_APP_DIR,
-): Promise<ReferenceServer & { stop(): Promise<void> }> {
+): Promise<ReferenceServer & { stop(): Promise<void>; halt(): Promise<void>; resume(): Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zoravent-e2e-'));
   const outbox = join(dataDir, 'sms-outbox.jsonl');
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   let output = '';
-  const child = spawn(process.execPath, [join(repo, 'server', 'dist', 'server.js')], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      APP_DIR: appDir,
-      SMS_GATEWAY: 'outbox',
-      SMS_OUTBOX: outbox,
-      OTP_MAX_PER_WINDOW: '1000',
-      // The journeys sign in far more often from 127.0.0.1 than one phone would.
-      SIGNIN_MAX_PER_ADDRESS: '100000',
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout?.on('data', (d: Buffer) => {
-    output += d.toString();
-  });
-  child.stderr?.on('data', (d: Buffer) => {
-    output += d.toString();
-  });
+  const launch = () => {
+    const started = spawn(process.execPath, [join(repo, 'server', 'dist', 'server.js')], {
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        APP_DIR: appDir,
+        SMS_GATEWAY: 'outbox',
+        SMS_OUTBOX: outbox,
+        OTP_MAX_PER_WINDOW: '1000',
+        // The journeys sign in far more often from 127.0.0.1 than one phone would.
+        SIGNIN_MAX_PER_ADDRESS: '100000',
+        LOG_LEVEL: 'warn',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    started.stdout?.on('data', (d: Buffer) => {
+      output += d.toString();
+    });
+    started.stderr?.on('data', (d: Buffer) => {
+      output += d.toString();
+    });
+    return started;
+  };
+  let child = launch();
   await waitUntilUp(url, child, () => output);
+
+  /** Ends the server process, keeping its database for a resume. */
+  const halt = async () => {
+    if (child.exitCode !== null) return;
+    const exited = new Promise((r) => child.once('exit', r));
+    child.kill('SIGTERM');
+    await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+    if (child.exitCode === null) child.kill('SIGKILL');
+  };
 
   const readOtp = async (contact: string, after = 0): Promise<string> => {
     const deadline = Date.now() + 10_000;
@@ -158,13 +171,14 @@ export async function startReferenceServer(
     outbox,
     readOtp,
     apiSignIn,
+    halt,
+    /** Starts the server again on the same address and database. */
+    async resume() {
+      child = launch();
+      await waitUntilUp(url, child, () => output);
+    },
     async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
-        await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
-        if (child.exitCode === null) child.kill('SIGKILL');
-      }
+      await halt();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

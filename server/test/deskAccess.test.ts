@@ -206,6 +206,7 @@ describe('the desk page', () => {
     mkdirSync(join(deskDir, 'assets'));
     writeFileSync(join(deskDir, 'index.html'), '<!doctype html><title>desk</title>');
     writeFileSync(join(deskDir, 'assets', 'desk-abc123.js'), 'console.log(1)');
+    writeFileSync(join(deskDir, 'assets', 'desk-abc123.js.map'), '{"version":3}');
     served = await buildTestApp({ env: { DESK_DIR: deskDir } });
   });
   afterAll(async () => {
@@ -240,8 +241,12 @@ describe('the desk page', () => {
     expectSecurityHeaders(res.headers);
   });
 
-  it('leaves unknown API paths to the JSON refusal, not the page', async () => {
-    const res = await get(served, '/desk/api/nothing');
+  it.each([
+    ['an unknown API path', '/desk/api/nothing'],
+    ['a missing asset', '/desk/assets/gone-123.js'],
+    ['a source map', '/desk/assets/desk-abc123.js.map'],
+  ])('answers %s with the JSON 404, not the page', async (_, url) => {
+    const res = await get(served, url);
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ isresult: false, message: 'Not found' });
   });

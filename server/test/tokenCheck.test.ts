@@ -24,16 +24,16 @@ describe('a token checked before', () => {
     addUser(t, 1, '9000000001');
     const used = await t.signIn('9000000001');
     const fresh = await t.signIn('9000000001');
-    expect(expiry(fresh.token)).toBe(expiry(used.token));
     expect((await notifications(used.token)).statusCode).toBe(200);
 
     // The test clock runs on from where it is set, so the last second is approached with some room.
     const moveTo = (ms: number) => t.clock.advance(ms - t.clock.now().getTime());
     moveTo(expiry(used.token) * 1000 - 500);
     expect((await notifications(used.token)).statusCode).toBe(200);
-    moveTo(expiry(used.token) * 1000);
-    const answers = [await notifications(used.token), await notifications(fresh.token)];
-    for (const res of answers) {
+    // Under load the two sign-ins may fall in different seconds; each is tried at its own expiry.
+    for (const token of [used.token, fresh.token]) {
+      moveTo(Math.max(t.clock.now().getTime(), expiry(token) * 1000));
+      const res = await notifications(token);
       expect(res.statusCode).toBe(401);
       expect(res.json()).toEqual({ isresult: false, message: 'Invalid or expired token' });
     }

@@ -199,7 +199,7 @@ describe('a work-order card', () => {
     await expect.poll(async () => (await sent('/files/inv/WO-1.pdf')).length).toBe(1);
     await server.release();
     await expect.poll(() => device.bars).toEqual(['Invoice has been downloaded']);
-    expect(page.getByTestId('invoice-progress').query()).toBeNull();
+    await expect.element(page.getByTestId('invoice-progress')).not.toBeInTheDocument();
     await expect.element(button).toBeEnabled();
     expect(device.openedFiles).toEqual(['WO-1.pdf']);
   });

@@ -125,9 +125,4 @@ export class WorkOrderApi extends Store {
     this.filteredCompleted = new WorkOrderList(undefined, matches);
     this.notify();
   }
-
-  /** Sign-out: only the active list's result is dropped. */
-  reset(): void {
-    this.activeResult = new WorkOrderList();
-  }
 }
