@@ -84,7 +84,27 @@ module.exports = {
       name: 'server-and-app-apart',
       severity: 'error',
       from: { path: '^server/src/' },
-      to: { path: '^app/' },
+      to: { path: '^(app|desk)/' },
+    },
+    {
+      name: 'desk-stands-apart',
+      severity: 'error',
+      comment: 'The desk shares only the domain rules; its tests may start the reference server.',
+      from: { path: '^desk/src/', pathNot: '(\\.test\\.tsx?$|^desk/src/test/)' },
+      to: { path: '^(app|server)/' },
+    },
+    {
+      name: 'no-test-code-in-the-desk',
+      severity: 'error',
+      from: { path: '^desk/src/', pathNot: '(\\.test\\.tsx?$|^desk/src/test/)' },
+      to: { path: '(\\.test\\.tsx?$|^desk/src/test/)' },
+    },
+    {
+      name: 'desk-stores-draw-nothing',
+      severity: 'error',
+      comment: 'Stores hold plain state, so tests drive them without a DOM or React.',
+      from: { path: '^desk/src/.*/[A-Z][A-Za-z]*Store\\.ts$' },
+      to: { path: '(\\.tsx$|node_modules/react)' },
     },
   ],
   options: {
@@ -97,7 +117,7 @@ module.exports = {
       extensions: ['.ts', '.tsx', '.js', '.json'],
     },
     reporterOptions: {
-      archi: { collapsePattern: '^app/src/[^/]+/|^(domain|server)/src/' },
+      archi: { collapsePattern: '^(app|desk)/src/[^/]+/|^(domain|server)/src/' },
     },
   },
 };

@@ -51,6 +51,16 @@ export default defineConfig({
         },
       },
       {
+        resolve,
+        test: {
+          name: 'desk',
+          environment: 'node',
+          include: ['desk/src/**/*.test.ts'],
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
+        },
+      },
+      {
         // scriptedApi: the scripted server that component tests reach on the page's own origin.
         plugins: [react(), scriptedApi()],
         resolve,

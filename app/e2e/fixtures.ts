@@ -1,9 +1,10 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
 // Each worker gets its own reference server on a free port, on a fresh temporary database with the
@@ -83,35 +84,48 @@ export const PRODUCTION_APP_DIR = join(repo, 'app', 'dist');
 
 export async function startReferenceServer(
   appDir = E2E_APP_DIR,
-): Promise<ReferenceServer & { stop(): Promise<void> }> {
+): Promise<ReferenceServer & { stop(): Promise<void>; halt(): Promise<void>; resume(): Promise<void> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zoravent-e2e-'));
   const outbox = join(dataDir, 'sms-outbox.jsonl');
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   let output = '';
-  const child = spawn(process.execPath, [join(repo, 'server', 'dist', 'server.js')], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      APP_DIR: appDir,
-      SMS_GATEWAY: 'outbox',
-      SMS_OUTBOX: outbox,
-      OTP_MAX_PER_WINDOW: '1000',
-      // The journeys sign in far more often from 127.0.0.1 than one phone would.
-      SIGNIN_MAX_PER_ADDRESS: '100000',
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout?.on('data', (d: Buffer) => {
-    output += d.toString();
-  });
-  child.stderr?.on('data', (d: Buffer) => {
-    output += d.toString();
-  });
+  const launch = () => {
+    const started = spawn(process.execPath, [join(repo, 'server', 'dist', 'server.js')], {
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        APP_DIR: appDir,
+        SMS_GATEWAY: 'outbox',
+        SMS_OUTBOX: outbox,
+        OTP_MAX_PER_WINDOW: '1000',
+        // The journeys sign in far more often from 127.0.0.1 than one phone would.
+        SIGNIN_MAX_PER_ADDRESS: '100000',
+        LOG_LEVEL: 'warn',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    started.stdout?.on('data', (d: Buffer) => {
+      output += d.toString();
+    });
+    started.stderr?.on('data', (d: Buffer) => {
+      output += d.toString();
+    });
+    return started;
+  };
+  let child = launch();
   await waitUntilUp(url, child, () => output);
+
+  /** Ends the server process, keeping its database for a resume. */
+  const halt = async () => {
+    if (child.exitCode !== null) return;
+    const exited = new Promise((r) => child.once('exit', r));
+    child.kill('SIGTERM');
+    await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+    if (child.exitCode === null) child.kill('SIGKILL');
+  };
 
   const readOtp = async (contact: string, after = 0): Promise<string> => {
     const deadline = Date.now() + 10_000;
@@ -158,13 +172,14 @@ export async function startReferenceServer(
     outbox,
     readOtp,
     apiSignIn,
+    halt,
+    /** Starts the server again on the same address and database. */
+    async resume() {
+      child = launch();
+      await waitUntilUp(url, child, () => output);
+    },
     async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
-        await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
-        if (child.exitCode === null) child.kill('SIGKILL');
-      }
+      await halt();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -246,4 +261,65 @@ export async function apiGet(server: ReferenceServer, token: string, path: strin
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json; charset=UTF-8' },
   });
   return res.json();
+}
+
+type Appearance = 'light' | 'dark';
+
+async function appearance(page: Page): Promise<Appearance> {
+  return (await page.locator('html').getAttribute('class'))?.includes('zv-dark') ? 'dark' : 'light';
+}
+
+/** Switches the appearance through the app's own store, as the title-bar buttons do, and waits out the fade. */
+async function switchAppearance(page: Page): Promise<void> {
+  const before = await appearance(page);
+  await page.evaluate(() =>
+    (window as unknown as { __zoravent: { appData: { toggle(): void } } }).__zoravent.appData.toggle(),
+  );
+  await expect.poll(() => appearance(page)).not.toBe(before);
+  await page.waitForTimeout(350);
+}
+
+async function seriousViolations(page: Page, exclude: readonly string[]) {
+  let axe = new AxeBuilder({ page });
+  for (const selector of exclude) axe = axe.exclude(selector);
+  const result = await axe.analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      nodes: v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`.trim()),
+    }));
+}
+
+export interface AccessibleOptions {
+  /**
+   * Parts whose colours are fixed for the appearance the screen opened in (no control on such a screen
+   * switches the appearance): checked in that appearance only.
+   */
+  fixedAtOpen?: readonly string[];
+}
+
+/**
+ * Runs axe-core on the screen as it is drawn now, in the light and in the dark appearance, and fails (softly, so
+ * the journey goes on to its other screens) on any serious or critical violation. Leaves the appearance it found.
+ */
+export async function expectAccessible(
+  page: Page,
+  screen: string,
+  options: AccessibleOptions = {},
+): Promise<void> {
+  // Let page transitions and entry animations finish, so colours are read as they settle.
+  await page.waitForTimeout(400);
+  const first = await appearance(page);
+  for (const round of [0, 1]) {
+    const now = await appearance(page);
+    const violations = await seriousViolations(page, round === 0 ? [] : (options.fixedAtOpen ?? []));
+    if (process.env.AXE_REPORT) {
+      appendFileSync(process.env.AXE_REPORT, `${JSON.stringify({ screen, appearance: now, violations })}\n`);
+    }
+    expect.soft(violations, `axe on ${screen} (${now})`).toEqual([]);
+    if (round === 0) await switchAppearance(page);
+  }
+  if ((await appearance(page)) !== first) await switchAppearance(page);
 }

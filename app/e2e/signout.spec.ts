@@ -70,7 +70,8 @@ test.describe('signing out', () => {
 
 // A screen as the user sees it: the visible text of the page on top, line by line.
 async function frameOf(page: Page): Promise<string[]> {
-  const text = await page.evaluate(() => document.body.innerText);
+  // innerText: the text as drawn, without the pages that are hidden.
+  const text = await page.locator('body').innerText();
   return text
     .split('\n')
     .map((line) => line.trim())

@@ -65,6 +65,22 @@ describe('users', () => {
     expect(edited).toMatchObject({ name: 'nazir a. wani', empId: 2001 });
   });
 
+  it('refuses a picture that is not an image, or no picture, and keeps the old one', async () => {
+    const employee = userByContact(DEMO_EMPLOYEE_CONTACT);
+    const before = snapshot(t);
+    for (const [fields, message] of [
+      [
+        { image: { data: Buffer.from('%PDF-1.4 not a picture'), filename: 'me.png', type: 'image/png' } },
+        'image must be a JPEG, PNG, GIF or WebP image',
+      ],
+      [{ name: 'no file' }, 'Send the picture as the image field'],
+    ] as const) {
+      const res = await upload(t, `/desk/api/users/${employee.id}/picture`, office, fields);
+      expect([res.statusCode, res.json().message]).toEqual([400, message]);
+    }
+    expect(snapshot(t)).toEqual(before);
+  });
+
   it('registers a sub-dealer with the proprietorship the app shows', async () => {
     const created = data(
       await desk('POST', '/desk/api/users', {

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_EMPLOYEE_CONTACT } from '../src/db/seed.js';
+import { runOfficeCli } from '../src/desk/officeCli.js';
 import { DeskTokenService } from '../src/desk/tokens.js';
 import { DEMO_OFFICE_CONTACT, deskSignIn, offices } from './deskHelpers.js';
 import { buildTestApp, call, TEST_SECRET, type TestApp } from './helpers.js';
@@ -140,6 +141,21 @@ describe('office sign-in', () => {
     expect((await login(DEMO_OFFICE_CONTACT)).statusCode).toBe(200);
   });
 
+  it('counts sign-in requests per client address like the app', async () => {
+    const limited = await buildTestApp({ env: { SIGNIN_MAX_PER_ADDRESS: '3' } });
+    try {
+      for (let i = 0; i < 3; i++) {
+        const res = await call(limited, 'POST', '/desk/api/login', undefined, { contact: '9123456780' });
+        expect(res.statusCode).toBe(404);
+      }
+      const res = await call(limited, 'POST', '/desk/api/login', undefined, { contact: DEMO_OFFICE_CONTACT });
+      expect(res.statusCode).toBe(429);
+      expect(res.json().message).toMatch(/^Too many sign-in attempts from this address/);
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('locks a code after five wrong tries', async () => {
     await login(DEMO_OFFICE_CONTACT);
     const code = t.sms.lastCode(DEMO_OFFICE_CONTACT)!;
@@ -190,6 +206,7 @@ describe('the desk page', () => {
     mkdirSync(join(deskDir, 'assets'));
     writeFileSync(join(deskDir, 'index.html'), '<!doctype html><title>desk</title>');
     writeFileSync(join(deskDir, 'assets', 'desk-abc123.js'), 'console.log(1)');
+    writeFileSync(join(deskDir, 'assets', 'desk-abc123.js.map'), '{"version":3}');
     served = await buildTestApp({ env: { DESK_DIR: deskDir } });
   });
   afterAll(async () => {
@@ -224,8 +241,12 @@ describe('the desk page', () => {
     expectSecurityHeaders(res.headers);
   });
 
-  it('leaves unknown API paths to the JSON refusal, not the page', async () => {
-    const res = await get(served, '/desk/api/nothing');
+  it.each([
+    ['an unknown API path', '/desk/api/nothing'],
+    ['a missing asset', '/desk/assets/gone-123.js'],
+    ['a source map', '/desk/assets/desk-abc123.js.map'],
+  ])('answers %s with the JSON 404, not the page', async (_, url) => {
+    const res = await get(served, url);
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ isresult: false, message: 'Not found' });
   });
@@ -239,5 +260,34 @@ describe('the desk page', () => {
       expectSecurityHeaders(res.headers);
     }
     expect((await get(t, '/desk')).headers.location).toBe('/desk/');
+  });
+});
+
+describe('the office account command', () => {
+  it('adds an account that signs in, refuses a second one, and deactivates it', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'zoravent-office-cli-'));
+    const env = { DATA_DIR: dataDir, JWT_SECRET: TEST_SECRET, SEED: 'none' };
+    const lines: string[] = [];
+    const out = (line: string) => lines.push(line);
+    try {
+      expect(await runOfficeCli(['add', '9222200001', 'front', 'desk'], env, out)).toBe(0);
+      expect(await runOfficeCli(['add', '9222200001', 'again'], env, out)).toBe(1);
+      expect(await runOfficeCli(['add', '92222', 'short'], env, out)).toBe(1);
+      expect(await runOfficeCli(['add', '9222200002'], env, out)).toBe(2);
+      expect(lines.slice(0, 3)).toEqual([
+        'Office account front desk (9222200001) can now sign in to the desk at /desk/.',
+        'Error: 9222200001 is already an office account (front desk)',
+        'Error: the mobile number must be 10 digits',
+      ]);
+      const served = await buildTestApp({ seed: 'none', env: { DATA_DIR: dataDir } });
+      const token = await deskSignIn(served, '9222200001');
+      expect((await call(served, 'GET', '/desk/api/me', token)).json().data.name).toBe('front desk');
+      // The command works on the database the running server uses; the token stops at its next request.
+      expect(await runOfficeCli(['deactivate', '9222200001'], env, out)).toBe(0);
+      expect((await call(served, 'GET', '/desk/api/me', token)).statusCode).toBe(401);
+      await served.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

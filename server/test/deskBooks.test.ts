@@ -27,6 +27,9 @@ describe("sub-dealers' stock", () => {
     );
     const clock = products.find((p: { model: string }) => p.model === 'HC-12');
     const before = data(await call(t, 'GET', `/api/dealerWorkOrder/${dealer.user._id}`, dealer.token)).length;
+    const tiles = async () =>
+      data(await call(t, 'GET', `/api/getDashboard/${dealer.user._id}/2`, dealer.token))[0];
+    const tilesBefore = await tiles();
 
     const order = data(
       await desk('POST', `/desk/api/users/${dealer.user._id}/stock`, {
@@ -57,6 +60,10 @@ describe("sub-dealers' stock", () => {
     const units = data(await call(t, 'GET', `/api/viewDealerUnscheduledItems/${order._id}`, dealer.token));
     expect(units).toHaveLength(3);
     expect(units.every((u: { totalQuantity: number }) => u.totalQuantity === 1)).toBe(true);
+    expect(await tiles()).toMatchObject({
+      totalworkorder: tilesBefore.totalworkorder + 1,
+      totalworkorderitem: tilesBefore.totalworkorderitem + 3,
+    });
     const notices = data(await call(t, 'GET', '/api/getNotifications', dealer.token));
     expect(notices[0].title).toBe(`Work order ${order.workOrderNo} confirmed`);
   });

@@ -66,6 +66,8 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
   const settings = loadSettings({
     DATA_DIR: dataDir,
     APP_DIR: join(dataDir, 'no-app'),
+    // Like the app, the desk page is served only where a test builds one.
+    DESK_DIR: join(dataDir, 'no-desk'),
     JWT_SECRET: TEST_SECRET,
     SEED: options.seed ?? 'demo',
     LOG_LEVEL: 'info',

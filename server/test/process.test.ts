@@ -253,4 +253,26 @@ describe('the server process', () => {
       await server.exited;
     }
   }, 60_000);
+
+  it('prints the desk address and the demo office number at start, never a code', async () => {
+    const dataDir = join(root, 'banner-data');
+    const outbox = join(root, 'banner-outbox.jsonl');
+    const server = await start(dataDir, outbox);
+    try {
+      const login = await fetch(`${server.url}/desk/api/login`, {
+        method: 'POST',
+        headers: JSON_HEADERS,
+        body: JSON.stringify({ contact: '9000000009' }),
+      });
+      expect(login.status).toBe(200);
+      const code = /\b(\d{4})\b/.exec(readFileSync(outbox, 'utf8'))![1];
+      const output = server.output();
+      expect(output).toContain(`Maker's desk: ${server.url}/desk/`);
+      expect(output).toContain('Demo desk office number: 9000000009');
+      expect(output).not.toMatch(new RegExp(`\\b${code}\\b`));
+    } finally {
+      server.child.kill('SIGTERM');
+      await server.exited;
+    }
+  }, 30_000);
 });

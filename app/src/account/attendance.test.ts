@@ -302,14 +302,4 @@ describe('AttendanceApi', () => {
     expect(s.status).toBeUndefined();
     expect(s.notified).toBe(1);
   });
-
-  it('reset empties the record without notifying; the status stays', async () => {
-    const s = store();
-    server.reply({ body: { isresult: true, data: [summary()] } });
-    await s.viewattendancedetail('a', 'b', 'u1', 'tok');
-    s.reset();
-    expect(s.result.data).toBeUndefined();
-    expect(s.status).toBe(200);
-    expect(s.notified).toBe(1);
-  });
 });

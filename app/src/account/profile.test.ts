@@ -181,16 +181,4 @@ describe('ProfileApi', () => {
     expect(s.subdealer.data?.name).toBe('Bilal');
     expect(s.notified).toBe(2);
   });
-
-  it('reset empties both records without notifying; the status stays', async () => {
-    const s = store();
-    server.reply({ body: employee }, { body: dealer });
-    await s.viewprofiledetail('u1', '1', 'tok');
-    await s.viewprofiledetail('d1', '2', 'tok');
-    s.reset();
-    expect(s.employee.data).toBeUndefined();
-    expect(s.subdealer.data).toBeUndefined();
-    expect(s.status).toBe(200);
-    expect(s.notified).toBe(2);
-  });
 });

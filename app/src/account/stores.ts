@@ -26,11 +26,6 @@ export class AttendanceApi extends FetchStore<Attendance> {
       { decode: Attendance.fromJson },
     );
   }
-
-  /** Empties the record without notifying (sign-out); the status stays. */
-  reset(): void {
-    this.result = new Attendance();
-  }
 }
 
 /** The signed-in user's full record: one employee record and one sub-dealer record. */
@@ -71,11 +66,5 @@ export class ProfileApi extends Store {
       },
       { decode },
     );
-  }
-
-  /** Empties both records without notifying (sign-out); the status stays. */
-  reset(): void {
-    this.employee = new GetProfile();
-    this.subdealer = new GetSubdealer();
   }
 }

@@ -24,12 +24,27 @@ function entryKey(owner: string, request: string): string {
 /** Owners whose leftovers have been swept during this run. */
 let sweptFor: string | null = null;
 
+/**
+ * Keeping and forgetting run one after another, so an answer being kept while the user signs out is
+ * either kept before the sign-out deletes everything or finds no owner and keeps nothing.
+ */
+let queue: Promise<unknown> = Promise.resolve();
+function inTurn<T>(step: () => Promise<T>): Promise<T> {
+  const run = queue.then(step, step);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
 /** Keeps a good answer for the owner; never fails (a full or refused store just keeps nothing). */
 export async function keepAnswer(
   owner: string,
   request: string,
   answer: { status: number; text: string },
 ): Promise<void> {
+  await inTurn(() => keep(owner, request, answer));
+}
+
+async function keep(owner: string, request: string, answer: { status: number; text: string }): Promise<void> {
   try {
     if ((await answerOwner()) !== owner) return;
     const shelf = platform().savedAnswers;
@@ -61,8 +76,10 @@ export async function keptAnswer(owner: string, request: string): Promise<SavedA
 
 /** Deletes every kept answer of every user (sign-out). */
 export async function forgetAnswers(): Promise<void> {
-  sweptFor = null;
-  try {
-    await platform().savedAnswers.clear();
-  } catch {}
+  await inTurn(async () => {
+    sweptFor = null;
+    try {
+      await platform().savedAnswers.clear();
+    } catch {}
+  });
 }

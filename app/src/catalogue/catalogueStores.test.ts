@@ -7,7 +7,6 @@ import {
   ModelCategoryApi,
   RangeCategoryApi,
   SeriesCategoryApi,
-  SizeApi,
   SpecificationsApi,
 } from './catalogueStores';
 import { SpecificationModel } from './specificationRecords';
@@ -182,33 +181,6 @@ describe('records', () => {
 });
 
 describe('reset and the specification fetch', () => {
-  it('reset replaces each record by an empty one without notifying', async () => {
-    const stores = [
-      new MainCategoryApi(),
-      new SeriesCategoryApi(),
-      new RangeCategoryApi(),
-      new ModelCategoryApi(),
-    ] as const;
-    server.reply(...stores.map(() => ({ body: { isresult: true, data: [] } })));
-    await stores[0].viewcategory('1', 't');
-    await stores[1].viewseriescategorydetail('s', 't');
-    await stores[2].viewrangedetails('1', 's', 'r', 't');
-    await stores[3].viewmodeldetails('1', 's', 'r', 'm', 't');
-    const amount = new AmountApi();
-    server.reply({ body: { isresult: true, data: { _id: 'p' } } });
-    await amount.viewamountdetail('1', 's', 'r', 'm', 'z', '', 't');
-    const size = new SizeApi();
-    let notified = 0;
-    for (const store of [...stores, amount, size]) {
-      store.subscribe(() => notified++);
-      store.reset();
-    }
-    expect(stores.map((s) => s.result.data)).toEqual([undefined, undefined, undefined, undefined]);
-    expect(amount.result.data).toBeUndefined();
-    expect(size.size.toJson()).toEqual({ isresult: null, data: null });
-    expect(notified).toBe(0);
-  });
-
   it('keeps the status of each answer and the list only on 200', async () => {
     const store = new SpecificationsApi();
     expect(store.status).toBeUndefined();

@@ -19,10 +19,6 @@ export class MainCategoryApi extends FetchStore<MainCategory> {
       MainCategory.fromJson,
     );
   }
-
-  reset(): void {
-    this.result = new MainCategory();
-  }
 }
 
 /** Ranges of a series. */
@@ -37,10 +33,6 @@ export class SeriesCategoryApi extends FetchStore<SeriesCategory> {
       { path: '/api/filter-range', query: [['seriesCatId', seriesId]], token },
       SeriesCategory.fromJson,
     );
-  }
-
-  reset(): void {
-    this.result = new SeriesCategory();
   }
 }
 
@@ -69,10 +61,6 @@ export class RangeCategoryApi extends FetchStore<RangeCategory> {
       },
       RangeCategory.fromJson,
     );
-  }
-
-  reset(): void {
-    this.result = new RangeCategory();
   }
 }
 
@@ -103,10 +91,6 @@ export class ModelCategoryApi extends FetchStore<ModelCategory> {
       },
       ModelCategory.fromJson,
     );
-  }
-
-  reset(): void {
-    this.result = new ModelCategory();
   }
 }
 
@@ -142,19 +126,11 @@ export class AmountApi extends FetchStore<Amount> {
       Amount.fromJson,
     );
   }
-
-  reset(): void {
-    this.result = new Amount();
-  }
 }
 
 /** Holds an empty Size; sizes themselves come from ModelCategoryApi. */
 export class SizeApi extends Store {
   size = new Size();
-
-  reset(): void {
-    this.size = new Size();
-  }
 }
 
 /** The specifications an item can carry; fetched once when the composer opens. */

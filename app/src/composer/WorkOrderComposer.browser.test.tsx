@@ -9,7 +9,8 @@ import { OverlayHost } from '../kit/overlay';
 import { registrations } from '../shell/storeRegistry';
 import { type BrowserServer, startBrowserServer } from '../test/browserServer';
 import { type FakeDevice, installFakePlatform } from '../test/fakePlatform';
-import { PRICE_UNAVAILABLE, WorkOrderComposer } from './WorkOrderComposer';
+import { WorkOrderComposer } from './WorkOrderComposer';
+import { PRICE_UNAVAILABLE } from './WorkOrderDraft';
 
 setupIonicReact({ mode: 'md', animated: false });
 

@@ -74,16 +74,6 @@ describe('DashboardApi', () => {
     expect(store.result.data).toBeUndefined();
     expect(store.notified).toBe(1);
   });
-
-  it('reset empties the result without notifying and keeps the status', () => {
-    const store = counted(new DashboardApi());
-    store.status = 200;
-    store.result = withCounts();
-    store.reset();
-    expect(store.result.data).toBeUndefined();
-    expect(store.status).toBe(200);
-    expect(store.notified).toBe(0);
-  });
 });
 
 describe('NotificationApi', () => {

@@ -41,9 +41,4 @@ export class DashboardApi extends FetchStore<Dashboard> {
       },
     );
   }
-
-  /** Empties the result without notifying (sign-out). */
-  reset(): void {
-    this.result = new Dashboard();
-  }
 }

@@ -59,7 +59,7 @@ export async function handleBack(): Promise<void> {
 }
 
 /**
- * Tabs of the tab shell (the "Fragment" screens) draw their header and content only; opened as a
+ * Tabs of the tab shell draw their header and content only; opened as a
  * page of their own they go inside this.
  */
 export function TabPage({ children, testId }: { children: ReactNode; testId?: string }) {

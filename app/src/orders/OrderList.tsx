@@ -66,7 +66,7 @@ function OrderSearch({
       <TextField
         decoration={commonInputDecoration(
           'Search by Name or Mobile Number...',
-          <IonIcon icon={searchOutline} aria-hidden />,
+          <IonIcon icon={searchOutline} aria-hidden="true" />,
         )}
         value={text}
         testId={testId}

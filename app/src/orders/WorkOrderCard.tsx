@@ -1,18 +1,15 @@
-import { IonSpinner } from '@ionic/react';
-import { calendarOutline, callOutline, downloadOutline, eyeOutline, locationOutline } from 'ionicons/icons';
+import { calendarOutline, callOutline, locationOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import { bookingDay } from '../kit/dates';
 import { MaskIcon } from '../kit/MaskIcon';
 import { pushPage } from '../kit/navigation';
-import { blue, cardColorDark, cyanColor, onBlue, onCyanColor } from '../kit/palette';
+import { onBlue, onCyanColor } from '../kit/palette';
 import { toTitleCase } from '../kit/text';
 import { platform } from '../platform';
-import { useAppData } from '../theme/AppData';
-import { useInvoiceDownload } from './invoice';
 import type { Data } from './listRecords';
+import { OrderCard, sameEntry } from './OrderCard';
 import { addressLine, cardTone, invoiceLabel, statusOf } from './orderText';
 import { WorkOrderItemsPage } from './WorkOrderItemsPage';
-import './orders.css';
 
 interface WorkOrderCardProps {
   /** The list being shown; the card draws the entry at `index`. */
@@ -29,30 +26,30 @@ async function call(number: string): Promise<void> {
 
 function Card({ list, index }: WorkOrderCardProps) {
   const entry = list[index];
-  const { isDark } = useAppData();
-  const { downloading, open } = useInvoiceDownload();
-  const tone = cardTone(index);
-  const background = isDark ? cardColorDark : tone === 'blue' ? blue : cyanColor;
-  const iconColour = tone === 'blue' ? onBlue : onCyanColor;
+  const iconColour = cardTone(index) === 'blue' ? onBlue : onCyanColor;
   const status = statusOf(entry);
 
   return (
-    <article
-      className="zv-order-card"
-      style={{ background }}
-      data-testid="work-order-card"
-      data-tone={isDark ? 'dark' : tone}
-      aria-busy={downloading}
+    <OrderCard
+      index={index}
+      testIds={{ card: 'work-order-card', viewItems: 'view-items', invoice: 'invoice-button' }}
+      head={
+        <>
+          <h2 className="zv-order-name" data-testid="order-name">
+            {toTitleCase(entry.name ?? '')}
+          </h2>
+          <span className={`zv-chip zv-chip-${status.colour}`} data-testid="order-status">
+            {status.text}
+          </span>
+        </>
+      }
+      onViewItems={() =>
+        void pushPage(<WorkOrderItemsPage id={entry.sId ?? ''} completed={entry.isCompleted ?? false} />)
+      }
+      invoice={entry.invoice}
+      invoiceLabel={invoiceLabel(entry)}
+      showsDownload
     >
-      <div className="zv-order-head">
-        <h2 className="zv-order-name" data-testid="order-name">
-          {toTitleCase(entry.name ?? '')}
-        </h2>
-        <span className={`zv-chip zv-chip-${status.colour}`} data-testid="order-status">
-          {status.text}
-        </span>
-      </div>
-      <hr className="zv-order-divider" />
       <div className="zv-order-line">
         <span className="zv-order-address">{addressLine(entry.address)}</span>
         {entry.workOrderNo !== undefined ? (
@@ -84,43 +81,8 @@ function Card({ list, index }: WorkOrderCardProps) {
         <MaskIcon icon={calendarOutline} color={iconColour} />
         <span data-testid="order-date">{bookingDay(entry.bookingDate)}</span>
       </div>
-      <hr className="zv-order-divider" />
-      <div className="zv-order-actions">
-        <button
-          type="button"
-          className="zv-order-action"
-          data-testid="view-items"
-          onClick={() =>
-            void pushPage(<WorkOrderItemsPage id={entry.sId ?? ''} completed={entry.isCompleted ?? false} />)
-          }
-        >
-          <MaskIcon icon={eyeOutline} />
-          View Items
-        </button>
-        {entry.invoice !== undefined ? (
-          <button
-            type="button"
-            className="zv-order-action zv-order-invoice"
-            data-testid="invoice-button"
-            disabled={downloading}
-            onClick={() => void open(entry.invoice ?? '')}
-          >
-            <MaskIcon icon={downloadOutline} />
-            {invoiceLabel(entry)}
-          </button>
-        ) : null}
-      </div>
-      {downloading ? (
-        <div className="zv-order-busy" data-testid="invoice-progress">
-          <IonSpinner name="circular" />
-        </div>
-      ) : null}
-    </article>
+    </OrderCard>
   );
 }
 
-/** A card redraws only when its own entry or position changes, not on every keystroke of the search. */
-export const WorkOrderCard = memo(
-  Card,
-  (before, after) => before.index === after.index && before.list[before.index] === after.list[after.index],
-);
+export const WorkOrderCard = memo(Card, sameEntry);

@@ -266,8 +266,7 @@ describe('a work-order card', () => {
     await expect.poll(async () => (await sent('/files/inv/WO-1.pdf')).length).toBe(1);
     await server.release();
     await expect.poll(() => device.bars).toEqual(['Invoice has been downloaded']);
-    // The card redraws in the task after the download's end.
-    await expect.poll(() => page.getByTestId('invoice-progress').query()).toBeNull();
+    await expect.element(page.getByTestId('invoice-progress')).not.toBeInTheDocument();
     await expect.element(button).toBeEnabled();
     expect(device.openedFiles).toEqual(['WO-1.pdf']);
   });

@@ -2,7 +2,9 @@
 // the index because the sub-dealer's cards wear them too.
 import './orders.css';
 
+export { type ItemCardKind, ItemsPage } from './ItemsPage';
 export * from './invoice';
+export { OrderCard, sameEntry } from './OrderCard';
 export { cardTone, rupees as rupeesOfText } from './orderText';
 export * from './stores';
 export { WorkOrdersTab } from './WorkOrdersTab';

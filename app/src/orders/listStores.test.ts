@@ -225,17 +225,3 @@ describe('search', () => {
     expect(names(store.filteredActive)).toEqual(['Noor Masjid']);
   });
 });
-
-describe('reset', () => {
-  it('replaces only the active result, by a record without a list', async () => {
-    const store = new WorkOrderApi();
-    server.reply({ body: orders('a') }, { body: orders('b') });
-    await store.viewworkorderdetail('u1', 't');
-    await store.viewCompletedWorkOrder('u1', 't');
-    store.reset();
-    expect(store.activeResult).toEqual(new WorkOrderList());
-    expect(store.activeResult.data).toBeUndefined();
-    expect(names(store.completedResult)).toEqual(['b']);
-    expect(store.activeStatus).toBe(200);
-  });
-});

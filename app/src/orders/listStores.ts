@@ -152,9 +152,4 @@ export class WorkOrderApi extends Store {
     this.filteredCompleted = new WorkOrderList(undefined, pick(entries, this.lastCompleted.positions));
     this.notify();
   }
-
-  /** Sign-out: only the active list's result is dropped. */
-  reset(): void {
-    this.activeResult = new WorkOrderList();
-  }
 }

@@ -1,7 +1,7 @@
 import { mainCategoryLabel } from '@zoravent/domain';
 import { numericDay } from '../kit/dates';
 import { toTitleCase } from '../kit/text';
-import type { Data as WorkorderEntry } from './listRecords';
+import type { Data as WorkOrderEntry } from './listRecords';
 import type { Data as ItemEntry } from './viewerRecords';
 
 // What the work-order cards and item cards show, kept apart from drawing so it can be tested.
@@ -9,7 +9,7 @@ import type { Data as ItemEntry } from './viewerRecords';
 export type StatusColour = 'green' | 'purple' | 'orange';
 
 /** The status chip of a work-order card; completion wins over the missing number. */
-export function statusOf(entry: WorkorderEntry): { text: string; colour: StatusColour } {
+export function statusOf(entry: WorkOrderEntry): { text: string; colour: StatusColour } {
   if (entry.isCompleted === true) return { text: 'Completed', colour: 'green' };
   if (entry.workOrderNo === undefined) return { text: 'Active', colour: 'purple' };
   return { text: 'In Progress', colour: 'orange' };
@@ -21,7 +21,7 @@ export function addressLine(address: string | undefined): string {
 }
 
 /** The invoice button's label. */
-export function invoiceLabel(entry: WorkorderEntry): 'Bill' | 'Invoice' {
+export function invoiceLabel(entry: WorkOrderEntry): 'Bill' | 'Invoice' {
   return entry.isCompleted === true ? 'Bill' : 'Invoice';
 }
 

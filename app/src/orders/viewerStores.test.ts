@@ -93,12 +93,4 @@ describe('ViewWorkOrders.viewitems', () => {
     expect(store.status).toBe(300);
     expect(store.notified).toBe(1);
   });
-
-  it('reset drops the items', async () => {
-    const store = new ViewWorkOrders();
-    server.reply({ body: items });
-    await store.viewitems('w1', 't', false);
-    store.reset();
-    expect(store.result.data).toBeUndefined();
-  });
 });

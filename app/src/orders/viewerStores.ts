@@ -19,9 +19,4 @@ export class ViewWorkOrders extends FetchStore<ViewWorkOrderDetails> {
       },
     );
   }
-
-  /** Sign-out. */
-  reset(): void {
-    this.result = new ViewWorkOrderDetails();
-  }
 }

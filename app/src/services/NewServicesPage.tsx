@@ -1,5 +1,4 @@
 import { NewServiceRequestPage } from './NewServiceRequestPage';
-import { ActiveServices, AssignedServices, CompletedServices } from './NewServiceTabs';
 import { ServicesPage } from './ServicesPage';
 
 export { SERVICE_TABS, ServiceTabs } from './ServicesPage';
@@ -9,8 +8,6 @@ export interface NewServicesPageProps {
   initialTab?: number;
 }
 
-const TABS = [ActiveServices, AssignedServices, CompletedServices] as const;
-
 /** The user's new-service requests in three tabs, and the add button that books one. */
 export function NewServicesPage({ initialTab = 0 }: NewServicesPageProps) {
   return (
@@ -18,7 +15,7 @@ export function NewServicesPage({ initialTab = 0 }: NewServicesPageProps) {
       title="Services"
       testId="new-services-screen"
       initialTab={initialTab}
-      tabs={TABS}
+      old={false}
       form={() => <NewServiceRequestPage />}
     />
   );

@@ -1,8 +1,5 @@
 import { OldServiceRequestPage } from './OldServiceRequestPage';
-import { ActiveOldServices, AssignedOldServices, CompletedOldServices } from './OldServiceTabs';
 import { ServicesPage } from './ServicesPage';
-
-const TABS = [ActiveOldServices, AssignedOldServices, CompletedOldServices] as const;
 
 /** The user's old-service requests in three tabs; always opens on "Active". */
 export function OldServicesPage() {
@@ -11,7 +8,7 @@ export function OldServicesPage() {
       title="Old Services"
       testId="old-services-screen"
       initialTab={0}
-      tabs={TABS}
+      old={true}
       form={() => <OldServiceRequestPage />}
     />
   );

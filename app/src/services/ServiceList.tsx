@@ -24,8 +24,11 @@ interface Listed {
   data?: readonly ServiceEntry[];
 }
 
+/** A store that one tab follows. */
+export type ServiceListStore = FetchStore<Listed>;
+
 /** Which store a tab follows and what it does with it. */
-export interface ServiceListKind<S extends FetchStore<Listed>> {
+export interface ServiceListKind<S extends ServiceListStore> {
   /** Test-id prefix, e.g. "assigned" or "assigned-old". */
   name: string;
   tab: ServiceTab;

@@ -8,11 +8,12 @@ import {
   IonPage,
 } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { type ComponentType, type ReactElement, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { pushPage } from '../kit/navigation';
 import { PageHeader } from '../kit/TitledPage';
 import { useScrollElement } from '../kit/useScrollElement';
-import type { ServiceListProps } from './ServiceList';
+import { ServiceList } from './ServiceList';
+import { serviceLists } from './serviceLists';
 import './services.css';
 import './serviceLists.css';
 
@@ -54,23 +55,18 @@ export interface ServicesPageProps {
   title: string;
   testId: string;
   initialTab: number;
-  /** The active, assigned and completed lists, in the order of the tab bar. */
-  tabs: readonly [
-    ComponentType<ServiceListProps>,
-    ComponentType<ServiceListProps>,
-    ComponentType<ServiceListProps>,
-  ];
+  /** Old services' lists rather than new services'. */
+  old: boolean;
   /** The booking form that the add button opens. */
   form: () => ReactElement;
 }
 
 /** A service screen: the tab bar under the title, the selected list, and the add button. */
-export function ServicesPage({ title, testId, initialTab, tabs, form }: ServicesPageProps) {
+export function ServicesPage({ title, testId, initialTab, old, form }: ServicesPageProps) {
   const [tab, setTab] = useState(
     Number.isInteger(initialTab) && initialTab >= 0 && initialTab < SERVICE_TABS.length ? initialTab : 0,
   );
   const { ref, scrollElement } = useScrollElement();
-  const Tab = tabs[tab];
   return (
     <IonPage data-testid={testId}>
       <PageHeader title={title}>
@@ -84,14 +80,14 @@ export function ServicesPage({ title, testId, initialTab, tabs, form }: Services
         />
       </PageHeader>
       <IonContent ref={ref} role="tabpanel" data-testid="services-tab-panel">
-        <Tab key={tab} scrollElement={scrollElement} />
+        <ServiceList key={tab} kind={serviceLists(old)[tab]} scrollElement={scrollElement} />
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonFabButton
             aria-label="Add service"
             data-testid="add-service"
             onClick={() => void pushPage(form(), { animationBuilder: growFromCorner })}
           >
-            <IonIcon icon={add} />
+            <IonIcon aria-hidden="true" icon={add} />
           </IonFabButton>
         </IonFab>
       </IonContent>

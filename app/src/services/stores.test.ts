@@ -3,7 +3,6 @@ import type { FetchStore } from '../api/Store';
 import { setBearerToken } from '../api/session';
 import { type ScriptedServer, startScriptedServer, withRefusedConnection } from '../test/scriptedServer';
 import { fetchSuggestions } from './masjidSearch';
-import { ActiveServices } from './records/ActiveServices';
 import {
   ActiveOldServiceApi,
   ActiveServiceApi,
@@ -135,23 +134,6 @@ describe.each(lists)('%s', (_, make, fetch, path) => {
     );
     expect(store.status).toBeUndefined();
     expect(store.notified()).toBe(1);
-  });
-});
-
-describe.each([
-  ['ActiveServiceApi', new ActiveServiceApi()],
-  ['AssignedServiceApi', new AssignedServiceApi()],
-  ['CompletedServiceApi', new CompletedServiceApi()],
-])('%s reset', (_, store) => {
-  it('empties the list without notifying and keeps the status', async () => {
-    const notified = vi.fn();
-    store.subscribe(notified);
-    store.status = 200;
-    store.result = ActiveServices.fromJson({ data: [{ _id: 'a' }] });
-    store.reset();
-    expect(store.result.data).toBeUndefined();
-    expect(store.status).toBe(200);
-    expect(notified).not.toHaveBeenCalled();
   });
 });
 

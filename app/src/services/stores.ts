@@ -31,11 +31,6 @@ export class ActiveServiceApi extends FetchStore<ActiveServices> {
   viewactiveservices(id: string, token: string, sort: SortWord): Promise<void> {
     return fetchList(this, '/api/service/', ActiveServices.fromJson, id, token, sort);
   }
-
-  /** Empties the list without notifying (sign-out); the status stays. */
-  reset(): void {
-    this.result = new ActiveServices();
-  }
 }
 
 export class AssignedServiceApi extends FetchStore<AssignedService> {
@@ -46,10 +41,6 @@ export class AssignedServiceApi extends FetchStore<AssignedService> {
   viewassignedservices(id: string, token: string, sort: SortWord): Promise<void> {
     return fetchList(this, '/api/serviceAssign/', AssignedService.fromJson, id, token, sort);
   }
-
-  reset(): void {
-    this.result = new AssignedService();
-  }
 }
 
 export class CompletedServiceApi extends FetchStore<CompletedServices> {
@@ -59,10 +50,6 @@ export class CompletedServiceApi extends FetchStore<CompletedServices> {
 
   viewcompletedservices(id: string, token: string, sort: SortWord): Promise<void> {
     return fetchList(this, '/api/serviceCompleted/', CompletedServices.fromJson, id, token, sort);
-  }
-
-  reset(): void {
-    this.result = new CompletedServices();
   }
 }
 

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
+import { builtFolder, isSourceMap } from '../http/assets.js';
 import { AuditRepository } from './audit.js';
 import { bookRoutes } from './books.js';
 import { noticeRoutes } from './notices.js';
@@ -74,20 +75,13 @@ export async function installDesk(
   );
 
   if (existsSync(ctx.settings.deskDir)) {
+    // Built asset names carry their content hash; the page itself must be checked every time.
     await app.register(fastifyStatic, {
-      root: ctx.settings.deskDir,
+      ...builtFolder(ctx.settings.deskDir),
       prefix: DESK_BASE,
       decorateReply: false,
       index: ['index.html'],
       redirect: true,
-      cacheControl: false,
-      // Built asset names carry their content hash; the page itself must be checked every time.
-      setHeaders: (res, path) => {
-        res.setHeader(
-          'Cache-Control',
-          /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
-        );
-      },
     });
   } else {
     app.get('/desk', (_request, reply) => reply.redirect(DESK_BASE));
@@ -105,6 +99,8 @@ export function sendDeskPage(deskDir: string, request: FastifyRequest, reply: Fa
   const path = request.url.split('?', 1)[0];
   if (path === DESK_API || path.startsWith(`${DESK_API}/`)) return false;
   if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  // A missing asset or map is a missing file, not a page.
+  if (path.startsWith(`${DESK_BASE}assets/`) || isSourceMap(path)) return false;
   if (existsSync(`${deskDir}/index.html`)) {
     reply.header('Cache-Control', 'no-cache').sendFile('index.html', deskDir, { cacheControl: false });
   } else {

@@ -37,6 +37,5 @@ export function strict(properties: Record<string, unknown>, required: string[] =
 export const id = { type: 'string', pattern: ID_PATTERN } as const;
 export const idParams = strict({ id }, ['id']);
 export const day = { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' } as const;
-export const emptyBody = { anyOf: [strict({}), { type: 'null' }] } as const;
 
 export const ok = <T>(data: T) => ({ isresult: true as const, data });

@@ -1,7 +1,8 @@
-import { OldServiceEntry, ServiceList } from './serviceRecord';
+import { ServiceEntry, ServiceList } from './serviceRecord';
 
 /** One entry of `ActiveOldServices`; its date is "serviceDate". */
-export class Data extends OldServiceEntry {
+export class Data extends ServiceEntry {
+  protected readonly kind = 'old';
   protected readonly dateKey = 'serviceDate';
 
   get serviceDate(): string | undefined {

@@ -1,7 +1,8 @@
-import { NewServiceEntry, ServiceList } from './serviceRecord';
+import { ServiceEntry, ServiceList } from './serviceRecord';
 
 /** One entry of `ActiveServices`; its date is "serviceDate". */
-export class Data extends NewServiceEntry {
+export class Data extends ServiceEntry {
+  protected readonly kind = 'new';
   protected readonly dateKey = 'serviceDate';
 
   get serviceDate(): string | undefined {

@@ -1,7 +1,8 @@
-import { OldServiceEntry, ServiceList } from './serviceRecord';
+import { ServiceEntry, ServiceList } from './serviceRecord';
 
 /** One entry of `AssignedOldService`; its date is "assignedServiceDate". */
-export class Data extends OldServiceEntry {
+export class Data extends ServiceEntry {
+  protected readonly kind = 'old';
   protected readonly dateKey = 'assignedServiceDate';
   /** The "Mark as complete" box; never read from or written to JSON. */
   isChecked = false;

@@ -1,7 +1,8 @@
-import { NewServiceEntry, ServiceList } from './serviceRecord';
+import { ServiceEntry, ServiceList } from './serviceRecord';
 
 /** One entry of `AssignedService`; its date is "assignedServiceDate". */
-export class Data extends NewServiceEntry {
+export class Data extends ServiceEntry {
+  protected readonly kind = 'new';
   protected readonly dateKey = 'assignedServiceDate';
   /** The "Mark as complete" box; never read from or written to JSON. */
   isChecked = false;

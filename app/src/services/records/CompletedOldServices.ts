@@ -1,7 +1,8 @@
-import { OldServiceEntry, ServiceList } from './serviceRecord';
+import { ServiceEntry, ServiceList } from './serviceRecord';
 
 /** One entry of `CompletedOldServices`; its date is "completedServiceDate". */
-export class Data extends OldServiceEntry {
+export class Data extends ServiceEntry {
+  protected readonly kind = 'old';
   protected readonly dateKey = 'completedServiceDate';
 
   get completedServiceDate(): string | undefined {

@@ -1,7 +1,8 @@
-import { NewServiceEntry, ServiceList } from './serviceRecord';
+import { ServiceEntry, ServiceList } from './serviceRecord';
 
 /** One entry of `CompletedServices`; its date is "completedServiceDate". */
-export class Data extends NewServiceEntry {
+export class Data extends ServiceEntry {
+  protected readonly kind = 'new';
   protected readonly dateKey = 'completedServiceDate';
 
   get completedServiceDate(): string | undefined {

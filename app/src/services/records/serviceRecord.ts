@@ -27,8 +27,41 @@ export abstract class ServiceList<D extends Entry> {
   }
 }
 
-/** A service booked against a work order. */
-export abstract class NewServiceEntry {
+type TextMember =
+  | 'contactPerson'
+  | 'contactNo'
+  | 'description'
+  | 'empName'
+  | 'orderNo'
+  | 'name'
+  | 'address'
+  | 'city'
+  | 'district'
+  | 'serviceImage';
+type Member = TextMember | 'empId';
+
+/** The members of each kind after "_id" and the date, in the order they are read and written. */
+const MEMBERS: Record<'new' | 'old', readonly Member[]> = {
+  // A service booked against a work order.
+  new: [
+    'contactPerson',
+    'contactNo',
+    'description',
+    'empId',
+    'empName',
+    'orderNo',
+    'name',
+    'address',
+    'city',
+    'district',
+    'serviceImage',
+  ],
+  // A service for an older installation: a typed name and a district, no order or address.
+  old: ['contactPerson', 'contactNo', 'description', 'district', 'empId', 'empName', 'name', 'serviceImage'],
+};
+
+/** One entry of a service list, new or old; old entries leave the order and address members undefined. */
+export abstract class ServiceEntry {
   /** "_id": sent by mark-as-complete. */
   sId?: string;
   /** The record's own date key, an ISO-8601 date-time. */
@@ -38,95 +71,32 @@ export abstract class NewServiceEntry {
   description?: string;
   empId?: number;
   empName?: string;
-  orderNo?: string;
+  // Declared only: an old entry, which never reads them, does not have them at all.
+  declare orderNo?: string;
   name?: string;
-  address?: string;
-  city?: string;
+  declare address?: string;
+  declare city?: string;
   district?: string;
   /** Relative to the file-storage base address. */
   serviceImage?: string;
 
   protected abstract readonly dateKey: string;
+  protected abstract readonly kind: 'new' | 'old';
 
   protected read(json: unknown): this {
-    const o = asObject(json, 'service');
+    const o = asObject(json, this.kind === 'old' ? 'old service' : 'service');
     this.sId = text(o, '_id');
     this.date = text(o, this.dateKey);
-    this.contactPerson = text(o, 'contactPerson');
-    this.contactNo = text(o, 'contactNo');
-    this.description = text(o, 'description');
-    this.empId = int(o, 'empId');
-    this.empName = text(o, 'empName');
-    this.orderNo = text(o, 'orderNo');
-    this.name = text(o, 'name');
-    this.address = text(o, 'address');
-    this.city = text(o, 'city');
-    this.district = text(o, 'district');
-    this.serviceImage = text(o, 'serviceImage');
+    for (const member of MEMBERS[this.kind]) {
+      if (member === 'empId') this.empId = int(o, member);
+      else this[member] = text(o, member);
+    }
     return this;
   }
 
   toJson(): Record<string, unknown> {
-    return compact({
-      _id: this.sId,
-      [this.dateKey]: this.date,
-      contactPerson: this.contactPerson,
-      contactNo: this.contactNo,
-      description: this.description,
-      empId: this.empId,
-      empName: this.empName,
-      orderNo: this.orderNo,
-      name: this.name,
-      address: this.address,
-      city: this.city,
-      district: this.district,
-      serviceImage: this.serviceImage,
-    });
-  }
-}
-
-/** A service for an older installation: a typed name and a district, no order or address. */
-export abstract class OldServiceEntry {
-  sId?: string;
-  date?: string;
-  contactPerson?: string;
-  contactNo?: string;
-  description?: string;
-  district?: string;
-  empId?: number;
-  empName?: string;
-  name?: string;
-  serviceImage?: string;
-
-  protected abstract readonly dateKey: string;
-
-  protected read(json: unknown): this {
-    const o = asObject(json, 'old service');
-    this.sId = text(o, '_id');
-    this.date = text(o, this.dateKey);
-    this.contactPerson = text(o, 'contactPerson');
-    this.contactNo = text(o, 'contactNo');
-    this.description = text(o, 'description');
-    this.district = text(o, 'district');
-    this.empId = int(o, 'empId');
-    this.empName = text(o, 'empName');
-    this.name = text(o, 'name');
-    this.serviceImage = text(o, 'serviceImage');
-    return this;
-  }
-
-  toJson(): Record<string, unknown> {
-    return compact({
-      _id: this.sId,
-      [this.dateKey]: this.date,
-      contactPerson: this.contactPerson,
-      contactNo: this.contactNo,
-      description: this.description,
-      district: this.district,
-      empId: this.empId,
-      empName: this.empName,
-      name: this.name,
-      serviceImage: this.serviceImage,
-    });
+    const json: Record<string, unknown> = { _id: this.sId, [this.dateKey]: this.date };
+    for (const member of MEMBERS[this.kind]) json[member] = this[member];
+    return compact(json);
   }
 }

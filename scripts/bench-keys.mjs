@@ -1,0 +1,214 @@
+// Search keystrokes on the active work-order list with many orders, CPU 4x slower: from the key
+// event to the next painted frame (the typed character shows), and to the frame that shows the
+// filtered list. The same keys in a bare input on an empty page give the keystroke's own cost.
+import { storedRecord } from './bench-lib.mjs';
+
+const CPU_SLOWDOWN = 4;
+const LIST_TIMEOUT_MS = 5_000;
+
+/** The timed cases, and the keys that get from one to the next: [from, to, key]. */
+export const CASES = [
+  ['', 'm', 'm'],
+  ['m', 'ma', 'a'],
+  ['ma', 'm', 'Backspace'],
+  ['m', '', 'Backspace', { untimed: true }],
+  ['', 'x', 'x'],
+  ['x', '', 'Backspace'],
+];
+
+export const caseName = (from, to) => `"${from}" → "${to}"`;
+
+const norm = (s) => s.replace(/\s+/g, ' ').trim().toLowerCase();
+
+/** The name the top card must show for the text, or null for the empty-state view (the app's own filter). */
+function topFor(entries, text) {
+  const needle = text.toLowerCase();
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const e = entries[i];
+    if ((e.contactNo1 ?? '').includes(text) || (e.name ?? '').toLowerCase().includes(needle))
+      return norm(e.name);
+  }
+  return null;
+}
+
+/**
+ * Arms the page for one keystroke; `window.__benchKey` fills in, in ms from the key event: the
+ * animation frame after the input was handled (`typed`) and after its paint (`typedPaint`), the
+ * first frame whose page shows the expected list (`listed`) and after its paint (`listedPaint`).
+ */
+function arm({ expectTop, limit }) {
+  const state = { t0: undefined, typed: undefined, listed: undefined, value: undefined };
+  window.__benchKey = state;
+  // Runs after the current frame's paint, ahead of ordinary tasks where the browser allows.
+  const afterPaint = (fn) => {
+    if (globalThis.scheduler?.postTask) globalThis.scheduler.postTask(fn, { priority: 'user-blocking' });
+    else setTimeout(fn, 0);
+  };
+  const listShown = () => {
+    if (expectTop === undefined) return true;
+    const root = document.querySelector('[data-testid="active-tab"]') ?? document;
+    const names = [...root.querySelectorAll('[data-testid="work-order-card"] [data-testid="order-name"]')];
+    if (expectTop === null)
+      return names.length === 0 && root.querySelector('[data-testid="no-data"]') !== null;
+    const clean = (s) => s.replace(/\s+/g, ' ').trim().toLowerCase();
+    const hit = names.find((n) => clean(n.textContent ?? '') === expectTop);
+    if (!hit) return false;
+    const top = hit.getBoundingClientRect().top;
+    return names.every((n) => {
+      const r = n.getBoundingClientRect();
+      return n === hit || r.height === 0 || r.top >= top - 1;
+    });
+  };
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      state.t0 = event.timeStamp;
+      const poll = () => {
+        const now = performance.now() - state.t0;
+        if (now > limit) {
+          state.listed = Number.POSITIVE_INFINITY;
+          state.listedPaint = Number.POSITIVE_INFINITY;
+          // No input event at all: the keystroke was lost.
+          state.typed ??= Number.POSITIVE_INFINITY;
+          state.typedPaint ??= Number.POSITIVE_INFINITY;
+        } else if (listShown()) {
+          state.listed = now;
+          afterPaint(() => {
+            state.listedPaint = performance.now() - state.t0;
+          });
+        } else requestAnimationFrame(poll);
+      };
+      requestAnimationFrame(poll);
+    },
+    { capture: true, once: true },
+  );
+  // Bubbling to window: the app's own handlers on its root have run.
+  window.addEventListener(
+    'input',
+    (event) => {
+      state.value = event.target.value;
+      requestAnimationFrame(() => {
+        state.typed = performance.now() - state.t0;
+        afterPaint(() => {
+          state.typedPaint = performance.now() - state.t0;
+        });
+      });
+    },
+    { once: true },
+  );
+}
+
+/**
+ * Types the cases' keys `rounds` times into `input` and returns, per timed case, samples of
+ * { typed, typedPaint, listed, listedPaint } in ms. `entries` (the list answer) tells what the top
+ * card must become; without it only the typed character is timed (the list counts as shown at
+ * once). `lost` lists keystrokes the field did not keep.
+ */
+async function typeCases(page, input, rounds, entries) {
+  const samples = CASES.filter((c) => !c[3]?.untimed).map(() => []);
+  const lost = [];
+  await input.click();
+  for (let round = 0; round < rounds; round++) {
+    let timed = 0;
+    for (const [from, to, key, opts] of CASES) {
+      const current = await input.inputValue();
+      if (current !== from) {
+        lost.push(`before ${caseName(from, to)}: the field held "${current}"`);
+        await input.fill(from);
+        await page.waitForTimeout(500);
+      }
+      const expectTop = entries ? topFor(entries, to) : undefined;
+      await page.evaluate(arm, { expectTop, limit: LIST_TIMEOUT_MS });
+      await page.keyboard.press(key);
+      const handle = await page.waitForFunction(
+        () => {
+          const s = window.__benchKey;
+          return s.typedPaint !== undefined && s.listedPaint !== undefined ? s : undefined;
+        },
+        undefined,
+        { timeout: LIST_TIMEOUT_MS + 10_000, polling: 20 },
+      );
+      const result = await handle.jsonValue();
+      if (result.value !== to) lost.push(`${caseName(from, to)}: the input event carried "${result.value}"`);
+      // Let trailing work (measuring rows, idle callbacks) finish before the next key.
+      await page.waitForTimeout(250);
+      // The list cannot show before the frame with the typed character; a same-frame check may run first.
+      if (!opts?.untimed)
+        samples[timed++].push({
+          typed: result.typed,
+          typedPaint: result.typedPaint,
+          listed: Math.max(result.listed, result.typed),
+          listedPaint: Math.max(result.listedPaint, result.typedPaint),
+        });
+    }
+  }
+  return { samples, lost };
+}
+
+/**
+ * Signs the bench employee in through stored credentials, opens the work-order tab and times the
+ * cases; then the same keys in a bare input. Returns { cases, bare, firstCards, cards, lost }.
+ */
+export async function measureKeystrokes(browser, server, signedIn, entries, rounds) {
+  // A case whose top card stays the same could not tell when the filtered list is drawn.
+  for (const [from, to, , opts] of CASES) {
+    if (!opts?.untimed && topFor(entries, from) === topFor(entries, to))
+      throw new Error(`${caseName(from, to)} leaves the same order on top; the data cannot time it`);
+  }
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1 });
+  try {
+    await context.addInitScript((record) => {
+      if (sessionStorage.getItem('bench-seeded')) return;
+      sessionStorage.setItem('bench-seeded', '1');
+      for (const [k, v] of Object.entries(record)) localStorage.setItem(k, v);
+    }, storedRecord(signedIn));
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.getByTestId('dashboard-screen').waitFor({ timeout: 60_000 });
+    await page.getByTestId('tab-Workorder').waitFor({ timeout: 30_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    // Tab opened -> first cards painted (fetching and decoding the 10,000 orders included).
+    const firstCards = await page.evaluate(
+      () =>
+        new Promise((resolve, reject) => {
+          const t0 = performance.now();
+          document.querySelector('[data-testid="tab-Workorder"]').click();
+          const check = () => {
+            if (performance.now() - t0 > 60_000) reject(new Error('no work-order card within 60 s'));
+            else if (document.querySelector('[data-testid="work-order-card"]'))
+              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        }),
+    );
+    await page.waitForTimeout(500);
+    const cards = await page.getByTestId('work-order-card').count();
+    const search = page.getByTestId('active-search');
+    await search.waitFor({ timeout: 30_000 });
+    const app = await typeCases(page, search, rounds, entries);
+
+    // A bare input on an empty page, same browser, same slowdown.
+    await page.goto('about:blank');
+    await page.setContent(
+      '<!doctype html><meta name="viewport" content="width=device-width"><input id="bare">',
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const bare = await typeCases(page, page.locator('#bare'), rounds, undefined);
+
+    return {
+      cases: CASES.filter((c) => !c[3]?.untimed).map(([from, to], i) => ({
+        name: caseName(from, to),
+        app: app.samples[i],
+        bare: bare.samples[i],
+      })),
+      firstCards,
+      cards,
+      lost: app.lost,
+    };
+  } finally {
+    await context.close();
+  }
+}
