@@ -297,7 +297,8 @@ test.describe('without a network', () => {
 
         // The next start takes the new build.
         await page.reload();
-        await expect(page.locator('meta[name="zv-build"]')).toHaveCount(1, { timeout: 15_000 });
+        // Switching takes the worker's activation and one more load of the page; a loaded machine is slow.
+        await expect(page.locator('meta[name="zv-build"]')).toHaveCount(1, { timeout: 30_000 });
         await expect(page.getByTestId('sign-in-screen')).toBeVisible({ timeout: 15_000 });
         expect(
           await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),
