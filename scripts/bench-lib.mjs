@@ -147,6 +147,16 @@ export function orderNames(count) {
 /** Creates the data directory: the demo data plus BENCH_CONTACT, an employee with `orders` active orders. */
 export async function seedDatabase(orders) {
   const dataDir = mkdtempSync(join(tmpdir(), 'zoravent-bench-'));
+  try {
+    await fillDatabase(dataDir, orders);
+    return dataDir;
+  } catch (err) {
+    removeDir(dataDir);
+    throw err;
+  }
+}
+
+async function fillDatabase(dataDir, orders) {
   const { buildApp } = await import(join(serverDist, 'app.js'));
   const { loadSettings } = await import(join(serverDist, 'settings.js'));
   const { MemorySmsGateway } = await import(join(serverDist, 'sms', 'gateway.js'));
@@ -215,7 +225,6 @@ export async function seedDatabase(orders) {
   } finally {
     await app.close();
   }
-  return dataDir;
 }
 
 /** The reference server from the build, as `npm start` runs it, on a free port. */

@@ -11,7 +11,16 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
-import { chromiumPath, freePort, median, repo, run, startNode, waitUntilUp } from './bench-lib.mjs';
+import {
+  chromiumPath,
+  freePort,
+  median,
+  removeDir,
+  repo,
+  run,
+  startNode,
+  waitUntilUp,
+} from './bench-lib.mjs';
 
 const CPU_SLOWDOWN = 4;
 const PAINT_TIMEOUT_MS = 30_000;
@@ -43,12 +52,17 @@ function copyTree(from, to) {
 export async function buildPeer() {
   const sources = findPeerSources();
   const dir = mkdtempSync(join(tmpdir(), 'zoravent-peer-'));
-  copyTree(sources, dir);
-  await run('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], dir);
-  await run('npx', ['vite', 'build'], dir);
-  if (!existsSync(join(dir, 'dist', 'index.html')))
-    throw new Error(`the peer build left no dist/index.html in ${dir}`);
-  return dir;
+  try {
+    copyTree(sources, dir);
+    await run('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], dir);
+    await run('npx', ['vite', 'build'], dir);
+    if (!existsSync(join(dir, 'dist', 'index.html')))
+      throw new Error('the peer build left no dist/index.html');
+    return dir;
+  } catch (err) {
+    removeDir(dir);
+    throw err;
+  }
 }
 
 export async function startPeerServer(dist) {

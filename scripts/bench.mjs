@@ -84,10 +84,14 @@ try {
   log(
     `${needPeer ? 'building the bare Ionic app in a temporary folder, ' : ''}seeding ${ORDERS} work orders`,
   );
-  [peerDir, dataDir] = await Promise.all([
+  // Both finish before either failure is raised, so the finally below removes whatever was made.
+  const [peerBuilt, seeded] = await Promise.allSettled([
     needPeer ? buildPeer() : undefined,
     needServer ? seedDatabase(ORDERS) : undefined,
   ]);
+  peerDir = peerBuilt.value;
+  dataDir = seeded.value;
+  for (const r of [peerBuilt, seeded]) if (r.status === 'rejected') throw r.reason;
   if (needServer) {
     server = await startReferenceServer(dataDir);
     log(`reference server ${server.url} (build output, demo data + ${ORDERS} orders of ${BENCH_CONTACT})`);

@@ -18,6 +18,7 @@ import { seedDemo } from './db/seed.js';
 import { installDesk, isDeskPath, sendDeskPage } from './desk/index.js';
 import { FileStore } from './files/store.js';
 import { installAppServing, isSourceMap } from './http/assets.js';
+import { installAnswerCompression } from './http/encoded.js';
 import { envelopeServerOptions, installErrorEnvelope, sendNoRoute } from './http/errors.js';
 import { installLimits } from './http/limits.js';
 import { installSecurityHeaders, securityHeaders } from './http/security.js';
@@ -127,9 +128,10 @@ export async function buildApp(settings: Settings, deps: Dependencies = {}): Pro
       now,
     };
     app.decorate('ctx', ctx);
-    // Before any route: both attach to the routes declared after them. The tag is checked before
-    // compressing, so a 304 costs no compression.
+    // Before any route: they attach to the routes declared after them. The tag is checked first, so
+    // a 304 costs no compression; JSON answers are compressed once per tag, the rest by the plugin.
     await app.register(etag, { weak: true });
+    installAnswerCompression(app);
     await app.register(compress, { encodings: ['br', 'gzip'] });
     // First of the request hooks, so the request timer and id hooks see requests that later hooks refuse.
     await installOps(app, ctx, meter);
@@ -197,6 +199,11 @@ function installErrorHandling(app: FastifyInstance, settings: Settings): void {
   installErrorEnvelope(app);
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?', 1)[0];
+    // Kept on disk for error reports, never published, and no page stands in for one.
+    if (isSourceMap(path)) {
+      sendNoRoute(app, request, reply);
+      return;
+    }
     if (isDeskPath(path)) {
       if (!sendDeskPage(settings.deskDir, request, reply)) sendNoRoute(app, request, reply);
       return;
@@ -205,8 +212,7 @@ function installErrorHandling(app: FastifyInstance, settings: Settings): void {
       (request.method === 'GET' || request.method === 'HEAD') &&
       !path.startsWith('/api/') &&
       path !== '/api' &&
-      !path.startsWith(settings.filesBase) &&
-      !isSourceMap(path);
+      !path.startsWith(settings.filesBase);
     if (isPage) {
       if (existsSync(join(settings.appDir, 'index.html'))) {
         reply.header('Cache-Control', 'no-cache').sendFile('index.html', settings.appDir);

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -38,14 +39,18 @@ export async function precompress(dir: string): Promise<string[]> {
 }
 
 if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const dir = resolve(
-    process.argv[2] ?? join(fileURLToPath(import.meta.url), '..', '..', '..', 'app', 'dist'),
-  );
-  precompress(dir).then(
-    (files) => process.stdout.write(`Pre-compressed ${files.length} files in ${dir}\n`),
-    (err: unknown) => {
-      process.stderr.write(`Pre-compressing failed: ${err instanceof Error ? err.message : String(err)}\n`);
-      process.exit(1);
-    },
-  );
+  // The built pages the server serves: the app and, when built, the desk; or the folders named.
+  const repo = join(fileURLToPath(import.meta.url), '..', '..', '..');
+  const named = process.argv.slice(2).map((d) => resolve(d));
+  const dirs =
+    named.length > 0 ? named : [join(repo, 'app', 'dist'), join(repo, 'desk', 'dist')].filter(existsSync);
+  (async () => {
+    for (const dir of dirs) {
+      const files = await precompress(dir);
+      process.stdout.write(`Pre-compressed ${files.length} files in ${dir}\n`);
+    }
+  })().catch((err: unknown) => {
+    process.stderr.write(`Pre-compressing failed: ${err instanceof Error ? err.message : String(err)}\n`);
+    process.exit(1);
+  });
 }

@@ -162,19 +162,16 @@ describe('JSON answers', () => {
     ['deflate', undefined],
     ['identity', undefined],
   ])('for Accept-Encoding "%s" come as %s and read the same', async (accept, encoding) => {
-    const plain = await get(orders(), bearer(employee.token));
-    expect(plain.headers['content-encoding']).toBeUndefined();
-    expect(plain.rawPayload.length).toBeGreaterThan(1024);
-    for (const url of [
-      orders(),
-      '/api/specifications',
-      `/api/getWorkOrderItem/Employee/${employee.user._id}`,
-    ]) {
+    // A list from the list cache, one the route builds per request, and one too small to compress.
+    const urls = [orders(), '/api/getNotifications', '/api/specifications'];
+    for (const [i, url] of urls.entries()) {
       const res = await get(url, { ...bearer(employee.token), 'accept-encoding': accept });
       const reference = await get(url, bearer(employee.token));
       expect(res.statusCode, url).toBe(200);
       expect(res.headers['content-type'], url).toBe('application/json; charset=utf-8');
-      if (reference.rawPayload.length >= 1024) expect(res.headers['content-encoding'], url).toBe(encoding);
+      expect(reference.headers['content-encoding'], url).toBeUndefined();
+      expect(reference.rawPayload.length >= 1024, url).toBe(i < 2);
+      expect(res.headers['content-encoding'], url).toBe(i < 2 ? encoding : undefined);
       expect(decoded(res).toString(), url).toBe(reference.body);
     }
   });
@@ -247,5 +244,33 @@ describe('list answers', () => {
     const { etag } = (await get(url, bearer(employee.token))).headers;
     const res = await get(url, { 'if-none-match': String(etag) });
     expect(res.statusCode).toBe(401);
+  });
+});
+
+describe('the desk page', () => {
+  it('is served like the app: pre-compressed copies, cache lifetimes by kind, no source maps', async () => {
+    const deskDir = mkdtempSync(join(tmpdir(), 'zoravent-desk-built-'));
+    const desk = { ...BUILT, 'index.html': BUILT['index.html'].toString().replace('Zoravent app', 'Desk') };
+    for (const [file, content] of Object.entries(desk)) {
+      mkdirSync(join(deskDir, file, '..'), { recursive: true });
+      writeFileSync(join(deskDir, file), content);
+    }
+    await precompress(deskDir);
+    const d = await buildTestApp({ seed: 'none', env: { APP_DIR: appDir, DESK_DIR: deskDir } });
+    try {
+      const at = (url: string) => d.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } });
+      const script = await at('/desk/assets/index-Bq3xZ9aT.js');
+      expect(script.headers['cache-control']).toBe(IMMUTABLE);
+      expect(script.rawPayload.equals(readFileSync(join(deskDir, 'assets/index-Bq3xZ9aT.js.br')))).toBe(true);
+      for (const url of ['/desk/', '/desk/orders/42']) {
+        const page = await at(url);
+        expect(page.headers['cache-control'], url).toBe('no-cache');
+        expect(decoded(page).toString(), url).toContain('<title>Desk</title>');
+      }
+      expect((await at('/desk/assets/index-Bq3xZ9aT.js.map')).statusCode).toBe(404);
+    } finally {
+      await d.close();
+      rmSync(deskDir, { recursive: true, force: true });
+    }
   });
 });

@@ -58,7 +58,7 @@ export function OrderList({ kind, scrollElement }: OrderListProps & { kind: Orde
           <TextField
             decoration={commonInputDecoration(
               'Search by Name or Mobile Number...',
-              <IonIcon icon={searchOutline} aria-hidden />,
+              <IonIcon icon={searchOutline} aria-hidden="true" />,
             )}
             value={query}
             testId={`${kind.name}-search`}

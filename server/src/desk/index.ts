@@ -1,9 +1,8 @@
 import { existsSync } from 'node:fs';
-import { basename, relative } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.js';
-import { cacheControlFor, isSourceMap, TEXT_ASSET } from '../http/assets.js';
+import { builtFolder, isSourceMap } from '../http/assets.js';
 import { AuditRepository } from './audit.js';
 import { bookRoutes } from './books.js';
 import { noticeRoutes } from './notices.js';
@@ -75,23 +74,14 @@ export async function installDesk(
     { prefix: DESK_API },
   );
 
-  const root = ctx.settings.deskDir;
-  if (existsSync(root)) {
-    // As the app's page is served: hashed assets kept for good, the rest revalidated, maps unpublished.
+  if (existsSync(ctx.settings.deskDir)) {
+    // Built asset names carry their content hash; the page itself must be checked every time.
     await app.register(fastifyStatic, {
-      root,
+      ...builtFolder(ctx.settings.deskDir),
       prefix: DESK_BASE,
       decorateReply: false,
       index: ['index.html'],
       redirect: true,
-      preCompressed: true,
-      cacheControl: false,
-      allowedPath: (pathname) => !isSourceMap(pathname),
-      setHeaders: (res, file) => {
-        const original = file.replace(/\.(?:br|gz)$/, '');
-        res.setHeader('Cache-Control', cacheControlFor(relative(root, original)));
-        if (TEXT_ASSET.test(basename(original))) res.setHeader('Vary', 'Accept-Encoding');
-      },
     });
   } else {
     app.get('/desk', (_request, reply) => reply.redirect(DESK_BASE));

@@ -31,7 +31,25 @@ function servedAs(file: string): string {
   return ext === undefined ? file : file.slice(0, -ext.length);
 }
 
-/** The built app at "/", with pre-compressed copies where the build wrote them. */
+/**
+ * Options for serving a built page's folder: the pre-compressed copies where the build wrote them,
+ * cache lifetimes by file kind, and no source maps.
+ */
+export function builtFolder(root: string) {
+  return {
+    root,
+    preCompressed: true,
+    cacheControl: false,
+    allowedPath: (pathname: string) => !isSourceMap(pathname),
+    setHeaders: (res: { setHeader: (name: string, value: string) => unknown }, file: string) => {
+      const original = servedAs(file);
+      res.setHeader('Cache-Control', cacheControlFor(relative(root, original)));
+      if (TEXT_ASSET.test(basename(original))) res.setHeader('Vary', 'Accept-Encoding');
+    },
+  };
+}
+
+/** The built app at "/". */
 export async function installAppServing(
   app: FastifyInstance,
   appDir: string,
@@ -42,17 +60,5 @@ export async function installAppServing(
     await app.register(fastifyStatic, { root: dataDir, serve: false });
     return;
   }
-  await app.register(fastifyStatic, {
-    root: appDir,
-    prefix: '/',
-    index: ['index.html'],
-    preCompressed: true,
-    cacheControl: false,
-    allowedPath: (pathname) => !isSourceMap(pathname),
-    setHeaders: (res, file) => {
-      const original = servedAs(file);
-      res.setHeader('Cache-Control', cacheControlFor(relative(appDir, original)));
-      if (TEXT_ASSET.test(basename(original))) res.setHeader('Vary', 'Accept-Encoding');
-    },
-  });
+  await app.register(fastifyStatic, { ...builtFolder(appDir), prefix: '/', index: ['index.html'] });
 }

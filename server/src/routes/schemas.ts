@@ -35,7 +35,7 @@ export const listOf = (item: unknown) => ({ type: 'array', items: item }) as con
 /** The success envelope around a list the repository already wrote as JSON text. */
 export const listBody = (json: string): Buffer => Buffer.from(`{"isresult":true,"data":${json}}`);
 
-/** A list body with its tag, compressed once per body rather than per request. */
-export function sendList(reply: FastifyReply, body: Buffer): Promise<FastifyReply> {
+/** A list body the list cache keeps, with its tag. */
+export function sendList(reply: FastifyReply, body: Buffer): FastifyReply {
   return sendJsonBody(reply, body);
 }
