@@ -7,6 +7,7 @@ import {
   apiGet,
   EMPLOYEE,
   expect,
+  expectAccessible,
   PRODUCTION_APP_DIR,
   type ReferenceServer,
   SUBDEALER,
@@ -143,6 +144,7 @@ test.describe('without a network', () => {
       await page.getByTestId('tab-Workorder').click();
       await expect(active.getByTestId('order-name').first()).toHaveText(names[0], { ignoreCase: true });
       await expect(active.getByTestId('saved-note')).toHaveText(SAVED_TODAY);
+      await expectAccessible(page, 'work orders, offline, from the device');
 
       // Pulling to refresh keeps the list and says why nothing changed.
       await pullToRefresh(page, page.getByTestId('order-fragment'));
