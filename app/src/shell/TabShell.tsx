@@ -18,6 +18,7 @@ import { interceptBack } from '../kit/navigation';
 import { LedgerTab } from '../ledger';
 import { WorkOrdersTab } from '../orders';
 import { platform } from '../platform';
+import './pageTable';
 import './shell.css';
 
 export const EXIT_WINDOW_MS = 2000;
