@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { apiGet, EMPLOYEE, expect, SUBDEALER, test } from './fixtures';
+import { apiGet, EMPLOYEE, expect, expectAccessible, SUBDEALER, test } from './fixtures';
 
 const titleCase = (t: string) =>
   t
@@ -50,6 +50,7 @@ test.describe('account tab', () => {
     await expectHeader(page, profile.data);
     expect(await rowTitles(page)).toEqual(EMPLOYEE_ROWS);
     await page.screenshot({ path: info.outputPath('account-employee-light.png') });
+    await expectAccessible(page, 'employee account');
 
     const icon = page.getByTestId('dark-mode-icon');
     await expect(icon).toHaveAttribute('data-icon', 'dark-mode');
@@ -66,6 +67,7 @@ test.describe('account tab', () => {
     // The header picture opens the picture dialog.
     await page.getByTestId('account-picture').click();
     await expect(page.getByTestId('picture-dialog')).toBeVisible();
+    await expectAccessible(page, 'picture dialog');
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('picture-dialog')).toBeHidden();
 
@@ -85,6 +87,7 @@ test.describe('account tab', () => {
       textOf(profile.data.email),
     ]);
     await page.screenshot({ path: info.outputPath('my-profile-employee.png') });
+    await expectAccessible(page, 'employee profile');
     await screen.getByTestId('back').click();
     await expect(page.getByTestId('home-fragment')).toBeVisible();
   });
@@ -99,10 +102,12 @@ test.describe('account tab', () => {
     await page.getByTestId('tab-Account').click();
     await expectHeader(page, profile.data);
     expect(await rowTitles(page)).toEqual(EMPLOYEE_ROWS.filter((r) => r !== 'My Workorders'));
+    await expectAccessible(page, 'sub-dealer account');
 
     await page.getByTestId('account-fragment').getByRole('button', { name: 'Log Out' }).click();
     const alert = page.locator('ion-alert');
     await expect(alert.getByText('Are you sure you want to Logout?')).toBeVisible();
+    await expectAccessible(page, 'log-out question');
     await alert.getByRole('button', { name: 'No' }).click();
     await expect(alert).toBeHidden();
     await expect(page.getByTestId('account-fragment')).toBeVisible();
@@ -186,6 +191,7 @@ test.describe('attendance tab', () => {
     await expect.poll(() => shownMarks(page)).toEqual(expectedMarks(current));
     expect(await shownTotals(page)).toEqual(totalsOf(current));
     await page.screenshot({ path: info.outputPath('attendance-current.png'), fullPage: true });
+    await expectAccessible(page, 'attendance');
 
     const again = page.waitForRequest((r) => r.url().includes('/api/getAttendance'));
     await page.getByTestId('calendar-previous').click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiGet, EMPLOYEE, expect, SUBDEALER, test } from './fixtures';
+import { apiGet, EMPLOYEE, expect, expectAccessible, SUBDEALER, test } from './fixtures';
 
 async function setDark(page: Page, dark: boolean) {
   await page.evaluate((want) => {
@@ -61,6 +61,7 @@ test.describe('composing a work order', () => {
       await id('wo-next').click();
       await expect(composer.getByRole('alert')).toHaveCount(5);
       await shoot(page, info.outputPath.bind(info), 'step1-checks');
+      await expectAccessible(page, 'composer step 1 with checks');
       await id('wo-name').fill(j.masjid);
       await id('wo-address').fill('Near Bus Stand');
       await id('wo-city').fill('Sopore');
@@ -101,6 +102,7 @@ test.describe('composing a work order', () => {
       await expect(cards.nth(1)).toContainText(`Product Price: ${j.prices[1]}`);
       await expect(cards.nth(1)).toContainText('Size: 36 x 24 in');
       await shoot(page, info.outputPath.bind(info), 'step2');
+      await expectAccessible(page, 'composer step 2');
       await cards.nth(1).scrollIntoViewIfNeeded();
       await shoot(page, info.outputPath.bind(info), 'items');
 
@@ -117,6 +119,7 @@ test.describe('composing a work order', () => {
       await expect(id('wo-balance')).toHaveText(`Balance: ₹${total - 5000}`);
       await id('wo-remarks').fill('Install before Ramadan');
       await shoot(page, info.outputPath.bind(info), 'step3');
+      await expectAccessible(page, 'composer step 3');
       const submitted = page.waitForRequest(
         (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/workOrder',
       );

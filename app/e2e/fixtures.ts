@@ -1,9 +1,10 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 
 // Each worker gets its own reference server on a free port, on a fresh temporary database with the
@@ -260,4 +261,65 @@ export async function apiGet(server: ReferenceServer, token: string, path: strin
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json; charset=UTF-8' },
   });
   return res.json();
+}
+
+type Appearance = 'light' | 'dark';
+
+async function appearance(page: Page): Promise<Appearance> {
+  return (await page.locator('html').getAttribute('class'))?.includes('zv-dark') ? 'dark' : 'light';
+}
+
+/** Switches the appearance through the app's own store, as the title-bar buttons do, and waits out the fade. */
+async function switchAppearance(page: Page): Promise<void> {
+  const before = await appearance(page);
+  await page.evaluate(() =>
+    (window as unknown as { __zoravent: { appData: { toggle(): void } } }).__zoravent.appData.toggle(),
+  );
+  await expect.poll(() => appearance(page)).not.toBe(before);
+  await page.waitForTimeout(350);
+}
+
+async function seriousViolations(page: Page, exclude: readonly string[]) {
+  let axe = new AxeBuilder({ page });
+  for (const selector of exclude) axe = axe.exclude(selector);
+  const result = await axe.analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      nodes: v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`.trim()),
+    }));
+}
+
+export interface AccessibleOptions {
+  /**
+   * Parts whose colours are fixed for the appearance the screen opened in (no control on such a screen
+   * switches the appearance): checked in that appearance only.
+   */
+  fixedAtOpen?: readonly string[];
+}
+
+/**
+ * Runs axe-core on the screen as it is drawn now, in the light and in the dark appearance, and fails (softly, so
+ * the journey goes on to its other screens) on any serious or critical violation. Leaves the appearance it found.
+ */
+export async function expectAccessible(
+  page: Page,
+  screen: string,
+  options: AccessibleOptions = {},
+): Promise<void> {
+  // Let page transitions and entry animations finish, so colours are read as they settle.
+  await page.waitForTimeout(400);
+  const first = await appearance(page);
+  for (const round of [0, 1]) {
+    const now = await appearance(page);
+    const violations = await seriousViolations(page, round === 0 ? [] : (options.fixedAtOpen ?? []));
+    if (process.env.AXE_REPORT) {
+      appendFileSync(process.env.AXE_REPORT, `${JSON.stringify({ screen, appearance: now, violations })}\n`);
+    }
+    expect.soft(violations, `axe on ${screen} (${now})`).toEqual([]);
+    if (round === 0) await switchAppearance(page);
+  }
+  if ((await appearance(page)) !== first) await switchAppearance(page);
 }

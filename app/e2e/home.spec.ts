@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiGet, EMPLOYEE, expect, SUBDEALER, test } from './fixtures';
+import { apiGet, EMPLOYEE, expect, expectAccessible, SUBDEALER, test } from './fixtures';
 
 const titleCase = (t: string) =>
   t
@@ -47,12 +47,14 @@ test.describe('home tab', () => {
       ['Service Requests', shown(counts.totalservicereq)],
     ]);
     await page.screenshot({ path: info.outputPath('home-employee-light.png') });
+    await expectAccessible(page, 'employee home');
 
     await page.getByTestId('drawer-button').click();
     const drawer = page.getByTestId('home-drawer');
     await expect(drawer.getByTestId('drawer-name')).toHaveText(titleCase(String(user.name)));
     await expect(drawer.getByRole('button', { name: 'My Workorders' })).toBeVisible();
     await page.screenshot({ path: info.outputPath('drawer-employee-light.png') });
+    await expectAccessible(page, 'employee drawer');
   });
 
   test('a sub-dealer sees the sub-dealer tiles with the server\'s counts and no "My Workorders" row', async ({
@@ -74,11 +76,13 @@ test.describe('home tab', () => {
       ['Referred Work Orders', shown(counts.workOrderref)],
     ]);
     await page.screenshot({ path: info.outputPath('home-subdealer-light.png') });
+    await expectAccessible(page, 'sub-dealer home');
 
     await page.getByTestId('drawer-button').click();
     const drawer = page.getByTestId('home-drawer');
     await expect(drawer.getByRole('button', { name: 'My Services' })).toBeVisible();
     await expect(drawer.getByRole('button', { name: 'My Workorders' })).toHaveCount(0);
+    await expectAccessible(page, 'sub-dealer drawer');
   });
 
   test("the notification screen lists the server's notifications in order", async ({
@@ -103,6 +107,7 @@ test.describe('home tab', () => {
       await expect(cards.nth(i).locator('.zv-note-description')).toHaveText(answer.data[i].description ?? '');
     }
     await page.screenshot({ path: info.outputPath('notifications-light.png') });
+    await expectAccessible(page, 'notifications');
 
     await screen.getByTestId('back').click();
     await expect(page.getByTestId('home-fragment')).toBeVisible();

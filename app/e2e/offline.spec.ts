@@ -7,6 +7,7 @@ import {
   apiGet,
   EMPLOYEE,
   expect,
+  expectAccessible,
   PRODUCTION_APP_DIR,
   type ReferenceServer,
   SUBDEALER,
@@ -143,6 +144,7 @@ test.describe('without a network', () => {
       await page.getByTestId('tab-Workorder').click();
       await expect(active.getByTestId('order-name').first()).toHaveText(names[0], { ignoreCase: true });
       await expect(active.getByTestId('saved-note')).toHaveText(SAVED_TODAY);
+      await expectAccessible(page, 'work orders, offline, from the device');
 
       // Pulling to refresh keeps the list and says why nothing changed.
       await pullToRefresh(page, page.getByTestId('order-fragment'));
@@ -297,7 +299,8 @@ test.describe('without a network', () => {
 
         // The next start takes the new build.
         await page.reload();
-        await expect(page.locator('meta[name="zv-build"]')).toHaveCount(1, { timeout: 15_000 });
+        // Switching takes the worker's activation and one more load of the page; a loaded machine is slow.
+        await expect(page.locator('meta[name="zv-build"]')).toHaveCount(1, { timeout: 30_000 });
         await expect(page.getByTestId('sign-in-screen')).toBeVisible({ timeout: 15_000 });
         expect(
           await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { apiGet, EMPLOYEE, expect, test } from './fixtures';
+import { apiGet, EMPLOYEE, expect, expectAccessible, test } from './fixtures';
 
 interface Entry {
   _id: string;
@@ -56,6 +56,7 @@ test.describe('work-order lists', () => {
     await expect(cardNames(page).first()).toHaveText(titleCase(active[active.length - 1].name ?? ''));
     await expect(cardNames(page)).toHaveCount(active.length);
     await page.screenshot({ path: info.outputPath('active-light.png') });
+    await expectAccessible(page, 'active work orders');
     await setDark(page, true);
     await page.screenshot({ path: info.outputPath('active-dark.png') });
     await setDark(page, false);
@@ -82,6 +83,7 @@ test.describe('work-order lists', () => {
     await expect(page.getByText('No Data Found')).toBeVisible();
     await expect(search).toBeVisible();
     await page.screenshot({ path: info.outputPath('active-no-match.png') });
+    await expectAccessible(page, 'work orders, no match');
 
     await search.fill('');
     await expect(cardNames(page)).toHaveCount(active.length);
@@ -123,6 +125,7 @@ test.describe('work-order lists', () => {
     await expect(page.getByTestId('orders-tab-completed')).toHaveAttribute('aria-selected', 'true');
     await expect(cardNames(page)).toHaveText([...completed].reverse().map((e) => titleCase(e.name ?? '')));
     await expect(page.getByTestId('order-status').first()).toHaveText('Completed');
+    await expectAccessible(page, 'completed work orders');
 
     const name = completed[0].name ?? '';
     await page.getByTestId('completed-search').fill(name.slice(0, 6));
@@ -169,6 +172,7 @@ test.describe('work-order lists', () => {
     await expect(viewer.getByTestId('item-card').nth(0)).toHaveAttribute('data-tone', 'blue');
     await expect(viewer.getByTestId('item-card').nth(1)).toHaveAttribute('data-tone', 'cyan');
     await page.screenshot({ path: info.outputPath('items-active.png') });
+    await expectAccessible(page, 'work-order items');
     await viewer.getByTestId('back').click();
     await expect(viewer).toBeHidden();
 
@@ -187,6 +191,7 @@ test.describe('work-order lists', () => {
     await expect(card).toContainText('Installed Date: ');
     await expect(card).not.toContainText('Quantity: ');
     await expect(card).toContainText(/Installed Date: \d{2}-\d{2}-\d{4}/);
+    await expectAccessible(page, 'completed work-order items');
     await setDark(page, true);
     await page.screenshot({ path: info.outputPath('items-completed-dark.png') });
   });

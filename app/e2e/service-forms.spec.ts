@@ -1,5 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { apiGet, EMPLOYEE, expect, type ReferenceServer, SUBDEALER, test } from './fixtures';
+import {
+  apiGet,
+  EMPLOYEE,
+  expect,
+  expectAccessible,
+  type ReferenceServer,
+  SUBDEALER,
+  test,
+} from './fixtures';
 
 // A 2×2 PNG, so the picker's resizing has a real picture to decode.
 const PNG = Buffer.from(
@@ -17,6 +25,9 @@ interface Entry {
   serviceImage?: string;
 }
 
+// The "Select Image" grey is chosen for the appearance the form opens in.
+const FIXED_AT_OPEN = { fixedAtOpen: ['[data-testid="sf-select-image"]'] };
+
 const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text });
 
 async function activeList(server: ReferenceServer, token: string, path: string): Promise<Entry[]> {
@@ -32,8 +43,10 @@ async function openFromDrawer(page: Page, row: string) {
 
 /** Picks the photo through the browser's file chooser, from the sheet's "Gallery". */
 async function pickPhoto(page: Page, form: Locator) {
-  const chooser = page.waitForEvent('filechooser');
   await form.getByTestId('sf-select-image').click();
+  await expect(page.getByRole('button', { name: 'Gallery' })).toBeVisible();
+  await expectAccessible(page, 'camera or gallery sheet', FIXED_AT_OPEN);
+  const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Gallery' }).click();
   await (await chooser).setFiles({ name: 'masjid.png', mimeType: 'image/png', buffer: PNG });
   await expect(form.getByTestId('sf-image-preview')).toBeVisible();
@@ -77,6 +90,7 @@ for (const [who, contact, representative] of [
       'Please enter contact number',
       'Please enter remarks',
     ]);
+    await expectAccessible(page, `new service form with checks (${representative})`, FIXED_AT_OPEN);
 
     // The suggestions are the server's matches for what was typed.
     const found = (await apiGet(server, token, '/api/search-masjidByName?name=masjid')) as {
@@ -88,6 +102,7 @@ for (const [who, contact, representative] of [
     const rows = form.getByTestId('masjid-suggestion');
     await expect(rows).toHaveCount(found.data.length);
     await page.screenshot({ path: info.outputPath(`masjid-suggestions-${representative}.png`) });
+    await expectAccessible(page, 'masjid suggestions', FIXED_AT_OPEN);
     await rows.filter({ hasText: `/ ${target.workOrderNo}` }).click();
     await expect(form.getByTestId('masjid-search')).toHaveValue(target.name);
 
@@ -141,12 +156,13 @@ test('an employee books an old service: the photo is required, then the booking 
   await form.getByTestId('osf-issue').fill('DISPLAY IS DARK. IT BEEPS.');
   // Without a photo nothing is sent; only the label says so.
   await form.getByTestId('sf-submit').click();
-  await expect(form.getByTestId('sf-select-image')).toHaveCSS('color', 'rgb(255, 82, 82)');
+  await expect(form.getByTestId('sf-select-image')).toHaveCSS('color', 'rgb(222, 0, 0)');
   await expect(form.getByRole('alert')).toHaveCount(0);
   expect(await activeList(server, token, path)).toHaveLength(before.length);
 
   await pickPhoto(page, form);
   await page.screenshot({ path: info.outputPath('old-service-form.png') });
+  await expectAccessible(page, 'old service form', FIXED_AT_OPEN);
   await form.getByTestId('sf-submit').click();
   await expect(toast(page, 'Service Added Successfully')).toBeVisible();
   await expect(form).toBeHidden();

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { apiGet, EMPLOYEE, expect, type ReferenceServer, test } from './fixtures';
+import { apiGet, EMPLOYEE, expect, expectAccessible, type ReferenceServer, test } from './fixtures';
 
 const titleCase = (t: string) =>
   t
@@ -103,6 +103,7 @@ for (const kindName of ['new', 'old'] as const) {
     for (const i of [0, 1, 2]) {
       await screen.getByRole('tab', { name: TABS[i] }).click();
       await expectTab(screen.getByTestId(`${kind.tabIds[i]}-tab`), lists[i], i);
+      await expectAccessible(page, `${kindName} services ${TABS[i]}`);
     }
     await page.screenshot({ path: info.outputPath(`${kindName}-completed.png`) });
 
@@ -120,6 +121,7 @@ for (const kindName of ['new', 'old'] as const) {
     await assignedTab.getByTestId('service-card').first().getByTestId('mark-complete').check();
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText('Are you sure?');
+    await expectAccessible(page, 'complete question');
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await expect(page.getByTestId('toast').filter({ hasText: 'Thank you for your service.' })).toBeVisible();
     await expect(dialog).toBeHidden();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { EMPLOYEE, expect, SUBDEALER, test } from './fixtures';
+import { EMPLOYEE, expect, expectAccessible, SUBDEALER, test } from './fixtures';
 
 // The main tab shell: the tabs of each user mode, one page at a time, and the double back press.
 
@@ -26,6 +26,7 @@ test.describe('tab shell', () => {
       await openTab(page, tab);
       await expect(shell(page).locator('ion-title')).toHaveText(title);
       await expect(page.locator('ion-tab-button.tab-selected')).toHaveCount(1);
+      await expectAccessible(page, `sub-dealer ${tab} tab`);
     }
     await page.screenshot({ path: info.outputPath('shell-subdealer-light.png') });
   });
@@ -39,6 +40,7 @@ test.describe('tab shell', () => {
     ]) {
       await openTab(page, tab);
       await expect(shell(page).locator('ion-title')).toHaveText(title);
+      await expectAccessible(page, `employee ${tab} tab`);
     }
   });
 

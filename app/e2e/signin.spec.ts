@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { EMPLOYEE, expect, type ReferenceServer, SUBDEALER, test } from './fixtures';
+import { EMPLOYEE, expect, expectAccessible, type ReferenceServer, SUBDEALER, test } from './fixtures';
 
 // Sign-in through the screens, with the code read from the reference server's SMS outbox.
 
@@ -45,6 +45,7 @@ test.describe('signing in with a one-time code', () => {
     // No back arrow on the code screen.
     await expect(page.getByTestId('otp-screen').locator('ion-back-button')).toHaveCount(0);
     await page.screenshot({ path: info.outputPath('otp-light.png') });
+    await expectAccessible(page, 'code');
 
     await enterCode(page, code);
     await expect(page.getByTestId('toast').filter({ hasText: 'Welcome' })).toBeVisible();

@@ -1,4 +1,4 @@
-import { EMPLOYEE, expect, fakeJwt, seedStorage, storedRecord, test } from './fixtures';
+import { EMPLOYEE, expect, expectAccessible, fakeJwt, seedStorage, storedRecord, test } from './fixtures';
 
 const LOGGED_OUT = 'You have been logged out. Please login again.';
 
@@ -28,6 +28,7 @@ test.describe('start-up and the sign-in gate', () => {
     await expect(page.getByTestId('splash-screen')).toHaveCount(0);
     await expect(page.getByTestId('bar-message')).toHaveCount(0);
     await page.screenshot({ path: info.outputPath('sign-in-light.png') });
+    await expectAccessible(page, 'sign-in');
     await setDark(page, true);
     await page.screenshot({ path: info.outputPath('sign-in-dark.png') });
   });

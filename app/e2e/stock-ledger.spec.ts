@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { format, subDays } from 'date-fns';
-import { expect, type ReferenceServer, SUBDEALER, test } from './fixtures';
+import { expect, expectAccessible, type ReferenceServer, SUBDEALER, test } from './fixtures';
 
 interface StockEntry {
   model?: string;
@@ -26,8 +26,8 @@ const titleCase = (t: string) =>
     .join(' ');
 /** A whole amount is written with ".0", others as they are. */
 const amount = (n: number) => (Number.isInteger(n) ? `${n}.0` : String(n));
-const GREEN = 'rgb(76, 175, 80)';
-const RED = 'rgb(244, 67, 54)';
+const GREEN = 'rgb(54, 123, 56)';
+const RED = 'rgb(215, 26, 12)';
 const day = (d: Date) => format(d, 'yyyy-MM-dd');
 
 async function ledgerOf(
@@ -67,6 +67,7 @@ test.describe('stock and ledger', () => {
     await expect(screen.getByText('Stock Details')).toBeVisible();
     const cards = screen.getByTestId('stock-card');
     await expect(cards.first()).toBeVisible();
+    await expectAccessible(page, 'stock');
 
     const rows = screen.locator('[data-testid="stock-list"] > li');
     const seen = new Set<number>();
@@ -118,6 +119,7 @@ test.describe('stock and ledger', () => {
     await expect(start).toHaveValue(from);
     await expect(end).toHaveValue(to);
     await page.screenshot({ path: info.outputPath('ledger-form.png') });
+    await expectAccessible(page, 'ledger form');
 
     const expected = await ledgerOf(server, token, String(user._id), from, to);
     expect(expected.length).toBeGreaterThan(1);
@@ -144,6 +146,7 @@ test.describe('stock and ledger', () => {
     }
     await expect(page.getByTestId('overlay-loader')).toHaveCount(0);
     await page.screenshot({ path: info.outputPath('ledger-details.png') });
+    await expectAccessible(page, 'ledger details');
 
     // Back on the tab the chosen days are kept; RESET restores the starting days.
     await details.getByTestId('back').click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiGet, expect, SUBDEALER, test } from './fixtures';
+import { apiGet, expect, expectAccessible, SUBDEALER, test } from './fixtures';
 
 interface ActiveEntry {
   _id: string;
@@ -48,12 +48,14 @@ test.describe('sub-dealer work orders', () => {
     const numbers = tab.getByTestId('dealer-order-number');
     await expect(numbers).toHaveText([...active].reverse().map((o) => o.workOrderNo ?? '-'));
     await page.screenshot({ path: info.outputPath('active.png') });
+    await expectAccessible(page, 'sub-dealer active orders');
 
     // Completed: the units in the order received.
     await page.getByTestId('subdealer-tab-completed').click();
     await expect(tab.getByTestId('unit-name').first()).toHaveText(titleCase(installed[0].name ?? ''));
     await expect(tab.getByTestId('completed-unit-card').first().getByText('Completed')).toBeVisible();
     await page.screenshot({ path: info.outputPath('completed.png') });
+    await expectAccessible(page, 'sub-dealer completed units');
 
     // Back to Active and into the items of an order that still has unscheduled units.
     await page.getByTestId('subdealer-tab-active').click();
@@ -73,6 +75,7 @@ test.describe('sub-dealer work orders', () => {
     await expect(itemsPage.getByText('Workorder Items')).toBeVisible();
     await expect(itemsPage.getByTestId('subdealer-item-card')).toHaveCount(items.length);
     await page.screenshot({ path: info.outputPath('items.png') });
+    await expectAccessible(page, 'sub-dealer items');
 
     // The first card shown is the last item sent.
     const request = page.waitForRequest(
@@ -86,6 +89,7 @@ test.describe('sub-dealer work orders', () => {
     await form.getByTestId('customer-submit').click();
     await expect(form.getByText('Please enter customer name')).toBeVisible();
     await expect(form.getByText('Please select district')).toBeVisible();
+    await expectAccessible(page, 'customer details with checks');
 
     await form.getByTestId('customer-name').fill('Masjid Bilal Verinag');
     await form.getByTestId('customer-address').fill('Dooru Road');

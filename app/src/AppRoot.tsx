@@ -1,51 +1,62 @@
 import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
-import { useEffect } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
 import { RegistryProvider } from './api/registry';
-import { handleBack, navigatorKey, pageOf } from './kit/navigation';
-import { OfflineBar } from './kit/offline';
+import { afterFirstPaint } from './kit/afterPaint';
+import { handleBack, navigatorKey } from './kit/navigation';
 import { OverlayHost } from './kit/overlay';
 import { platform } from './platform';
-import { startPushClient } from './shell/push';
+import { rootRegistry } from './shell/rootRegistry';
 import { SplashPage } from './shell/SplashPage';
-import { appRegistry } from './shell/storeRegistry';
 import { useAppData } from './theme/AppData';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
 
-const splash = pageOf(<SplashPage />);
+/** The offline bar and its clock text load after the first paint; a start offline shows it then. */
+const OfflineBar = lazy(() => import('./kit/offline').then((m) => ({ default: m.OfflineBar })));
 
 /** The root: the store registry, the theme of the appearance store and the one navigator. */
 export function AppRoot() {
   const { isDark } = useAppData();
+  const [splash, setSplash] = useState(true);
+  const hideSplash = useCallback(() => setSplash(false), []);
+  const [painted, setPainted] = useState(false);
 
   useEffect(() => {
     document.documentElement.classList.toggle('zv-dark', isDark);
   }, [isDark]);
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      void startPushClient();
+    // The push client and the offline bar start after the first paint, from chunks of their own.
+    const cancelLater = afterFirstPaint(() => {
+      setPainted(true);
+      void import('./shell/push').then((push) => push.startPushClient());
     });
     const removeBack = platform().back.onBack(() => {
       void handleBack();
     });
     return () => {
-      cancelAnimationFrame(frame);
+      cancelLater();
       removeBack();
     };
   }, []);
 
   return (
-    <RegistryProvider registry={appRegistry()}>
+    <RegistryProvider registry={rootRegistry()}>
       <IonApp>
         <IonNav
-          root={splash}
           ref={(el: HTMLIonNavElement | null) => {
             navigatorKey.current = el;
           }}
         />
+        {/* Drawn over the navigator rather than as its first page, so that it paints in the first
+            frame; it goes once the gate's page is in place under it. */}
+        {splash ? <SplashPage onGone={hideSplash} /> : null}
         <OverlayHost />
-        <OfflineBar />
+        {painted ? (
+          <Suspense fallback={null}>
+            <OfflineBar />
+          </Suspense>
+        ) : null}
       </IonApp>
     </RegistryProvider>
   );

@@ -7,13 +7,9 @@ import './kit/kit.css';
 import './app.css';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './AppRoot';
+import { afterFirstPaint } from './kit/afterPaint';
 import { platform } from './platform';
 import { appData } from './theme/AppData';
-
-// Portrait only; the request is not awaited.
-void platform()
-  .orientation.lockPortrait()
-  .catch(() => undefined);
 
 // Lets end-to-end journeys drive the appearance store, as the title-bar buttons do. Only the build
 // made for them (`vite build --mode e2e`) has it; elsewhere the branch is dropped from the bundle.
@@ -21,7 +17,16 @@ if (import.meta.env.MODE === 'e2e') Object.defineProperty(window, '__zoravent', 
 
 createRoot(document.getElementById('root')!).render(<AppRoot />);
 
-// The offline copy of the app's files: built ones only, off the start path.
+// Portrait only, asked once the first frame is painted; the request is not awaited.
+afterFirstPaint(() => {
+  void platform()
+    .orientation.lockPortrait()
+    .catch(() => undefined);
+});
+
+// The offline copy of the app's files: built ones only, off the start path (after the first paint).
 if (import.meta.env.PROD) {
-  void import('./platform/serviceWorker').then((sw) => sw.startServiceWorker()).catch(() => undefined);
+  afterFirstPaint(() => {
+    void import('./platform/serviceWorker').then((sw) => sw.startServiceWorker()).catch(() => undefined);
+  });
 }

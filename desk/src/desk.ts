@@ -33,7 +33,8 @@ export function createDesk(origin: string, tokens: TokenKeeper): Desk {
   };
 }
 
-const TOKEN_KEY = 'zoravent.desk.token';
+// Outside the app's "zoravent." entries, which the app's sign-out clears on this same origin.
+const TOKEN_KEY = 'zoravent-desk.token';
 
 /** The office token in this browser's local storage, so a reload stays signed in. */
 export const browserTokens: TokenKeeper = {

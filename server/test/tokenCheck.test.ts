@@ -72,22 +72,39 @@ describe("the signed-in user's row", () => {
   });
 
   it.each(writers)(
-    'stops the token at the next request once %s takes the user away',
+    'stops the token at the next request once %s deactivates the user, and takes it again on reactivation',
     async (_, open, own) => {
       addUser(t, 1, '9000000001');
       const who = await t.signIn('9000000001');
       expect((await notifications(who.token)).statusCode).toBe(200);
       const db = open(t);
       try {
-        db.prepare('DELETE FROM users WHERE id = ?').run(who.user._id);
+        const setDeactivated = db.prepare('UPDATE users SET deactivated_at = ? WHERE id = ?');
+        setDeactivated.run(new Date().toISOString(), who.user._id);
         const res = await notifications(who.token);
         expect(res.statusCode).toBe(401);
         expect(res.json()).toEqual({ isresult: false, message: 'Invalid or expired token' });
+        expect((await notifications(who.token)).statusCode).toBe(401);
+        setDeactivated.run(null, who.user._id);
+        expect((await notifications(who.token)).statusCode).toBe(200);
       } finally {
         if (own) db.close();
       }
     },
   );
+
+  it.each(writers)('stops the token at the next request once %s removes the user', async (_, open, own) => {
+    addUser(t, 1, '9000000001');
+    const who = await t.signIn('9000000001');
+    expect((await notifications(who.token)).statusCode).toBe(200);
+    const db = open(t);
+    try {
+      db.prepare('DELETE FROM users WHERE id = ?').run(who.user._id);
+      expect((await notifications(who.token)).statusCode).toBe(401);
+    } finally {
+      if (own) db.close();
+    }
+  });
 
   it('is not mixed up between users', async () => {
     addUser(t, 1, '9000000001', 'First Employee');

@@ -79,7 +79,7 @@ function AccountRow({
   return (
     <button type="button" className="zv-account-row" onClick={onTap} data-testid={testId}>
       <span className="zv-account-icon" aria-hidden>
-        <IonIcon icon={icon} style={{ fontSize: 22 }} />
+        <IonIcon aria-hidden="true" icon={icon} style={{ fontSize: 22 }} />
       </span>
       <span className="zv-account-title">{title}</span>
     </button>
@@ -169,6 +169,7 @@ export function AccountTab() {
           <div className="zv-account-row" data-testid="dark-mode-row">
             <span className="zv-account-icon" aria-hidden>
               <IonIcon
+                aria-hidden="true"
                 icon={isDark ? sunny : moon}
                 style={{ fontSize: 22 }}
                 data-testid="dark-mode-icon"

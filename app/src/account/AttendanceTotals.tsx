@@ -39,6 +39,15 @@ const PANELS: ReadonlyArray<{
   },
 ];
 
+/**
+ * The green and the yellow marks made darker (same hue) for the numbers on the light appearance's white
+ * panel, where the marks' own shades read at under 3:1.
+ */
+const LIGHT_NUMBER_COLOURS: Readonly<Record<string, string>> = {
+  [MARK_COLOURS['1']]: '#1fa923',
+  [MARK_COLOURS['3']]: '#b08d00',
+};
+
 /** The month's four totals, each number in the colour of its mark. */
 export function AttendanceTotalPanels({ totals }: { totals: AttendanceTotals }) {
   const { isDark } = useAppData();
@@ -50,7 +59,11 @@ export function AttendanceTotalPanels({ totals }: { totals: AttendanceTotals }) 
             <div className="zv-total-title">{p.title}</div>
             <div className="zv-total-explanation zv-one-line">{p.explanation}</div>
           </div>
-          <div className="zv-total-value" style={{ color: p.colour }} data-testid="total-value">
+          <div
+            className="zv-total-value"
+            style={{ color: isDark ? p.colour : (LIGHT_NUMBER_COLOURS[p.colour] ?? p.colour) }}
+            data-testid="total-value"
+          >
             {totals[p.value]}
           </div>
         </div>

@@ -105,7 +105,7 @@ export function MonthCalendar({
           disabled={!canGoBack}
           onClick={() => step(-1)}
         >
-          <IonIcon icon={chevronBack} />
+          <IonIcon aria-hidden="true" icon={chevronBack} />
         </button>
         <div className="zv-calendar-title" data-testid="calendar-title">
           {MONTHS[shown.month - 1]} {shown.year}
@@ -126,7 +126,7 @@ export function MonthCalendar({
           disabled={!canGoOn}
           onClick={() => step(1)}
         >
-          <IonIcon icon={chevronForward} />
+          <IonIcon aria-hidden="true" icon={chevronForward} />
         </button>
       </div>
       <div

@@ -17,7 +17,12 @@ export function PictureDialog({
 }) {
   const src = path === undefined ? undefined : settings.filesBase + path;
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="zv-picture-dialog">
+    <IonModal
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      className="zv-picture-dialog"
+      aria-label="Profile picture"
+    >
       {isOpen ? <LargePicture key={src ?? ''} src={src} /> : null}
     </IonModal>
   );

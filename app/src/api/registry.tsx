@@ -13,7 +13,14 @@ export class Registry {
   private instances = new Map<StoreClass, Store>();
 
   constructor(registrations: ReadonlyArray<StoreClass>) {
-    for (const type of registrations) this.factories.set(type, () => new type());
+    this.register(registrations);
+  }
+
+  /** Adds classes that may be looked up; the app's root registers its stores after start-up. */
+  register(registrations: ReadonlyArray<StoreClass>): void {
+    for (const type of registrations) {
+      if (!this.factories.has(type)) this.factories.set(type, () => new type());
+    }
   }
 
   get<S extends Store>(type: StoreClass<S>): S {

@@ -47,7 +47,7 @@ export function AddedItemCard({
       {line('Total Product Price: ', cut === undefined ? 'Not available' : String(cut))}
       <div className="wo-item-actions">
         <button type="button" className="wo-remove" data-testid="wo-remove-item" onClick={onRemove}>
-          <IonIcon icon={removeCircleOutline} aria-hidden />
+          <IonIcon icon={removeCircleOutline} aria-hidden="true" />
           Remove
         </button>
         <button
@@ -57,7 +57,7 @@ export function AddedItemCard({
           data-testid="wo-delete-item"
           onClick={onDelete}
         >
-          <IonIcon icon={trashOutline} aria-hidden />
+          <IonIcon icon={trashOutline} aria-hidden="true" />
         </button>
       </div>
     </article>

@@ -102,12 +102,12 @@ export function DetailsStep({ draft, onSelectImage }: { draft: WorkOrderDraft; o
             data-testid="wo-image-remove"
             onClick={() => draft.set('image', null)}
           >
-            <IonIcon icon={close} aria-hidden />
+            <IonIcon icon={close} aria-hidden="true" />
           </button>
         </div>
       ) : (
         <button type="button" className="wo-image-row" data-testid="wo-select-image" onClick={onSelectImage}>
-          <IonIcon icon={imageOutline} aria-hidden />
+          <IonIcon icon={imageOutline} aria-hidden="true" />
           <span>Select Image</span>
         </button>
       )}

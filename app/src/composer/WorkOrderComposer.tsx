@@ -58,7 +58,7 @@ export function WorkOrderComposer() {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Back" data-testid="wo-close" onClick={() => void popPage()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle className="wo-title">Work Order</IonTitle>
@@ -80,6 +80,7 @@ export function WorkOrderComposer() {
         />
         <IonActionSheet
           isOpen={sheetOpen}
+          htmlAttributes={{ 'aria-label': 'Select Image' }}
           onDidDismiss={() => setSheetOpen(false)}
           buttons={[
             {

@@ -108,7 +108,7 @@ function DrawerContent({
       </div>
       <div className="zv-drawer-rows">
         {drawerWidget(personOutline, closeThen(onProfile), 'My Profile')}
-        {drawerWidget(notificationsOutline, onNotifications, 'Notifications')}
+        {drawerWidget(notificationsOutline, closeThen(onNotifications), 'Notifications')}
         {userMode === '1' ? drawerWidget(clipboardOutline, closeThen(onWorkOrders), 'My Workorders') : null}
         <MyServicesEntry closeDrawer={onClose} />
         {drawerWidget(cubeOutline, closeThen(onStock), 'Stock')}

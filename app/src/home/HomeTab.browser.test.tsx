@@ -471,17 +471,17 @@ describe('navigation drawer', () => {
   });
 
   it.each([
-    ['My Profile', 'my-profile-screen', false],
-    ['My Workorders', 'order-page', false],
-    ['Stock', 'stock-screen', false],
-    ['Notifications', 'notification-screen', true],
-  ])('"%s" opens %s (drawer left open: %s)', async (row, testId, staysOpen) => {
+    ['My Profile', 'my-profile-screen'],
+    ['My Workorders', 'order-page'],
+    ['Stock', 'stock-screen'],
+    ['Notifications', 'notification-screen'],
+  ])('"%s" closes the drawer and opens %s', async (row, testId) => {
     signedIn('1');
     await openHome();
     await openDrawer();
     await page.getByTestId('home-drawer').getByRole('button', { name: row, exact: true }).click();
     await expect.element(page.getByTestId(testId)).toBeVisible();
-    expect(drawerOpen()).toBe(staysOpen);
+    expect(drawerOpen()).toBe(false);
   });
 
   it('"My Workorders" opens the work orders with their back arrow', async () => {

@@ -276,7 +276,7 @@ export function HomeTab() {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label="Open menu" data-testid="drawer-button" onClick={() => setDrawerOpen(true)}>
-              <IonIcon slot="icon-only" icon={menu} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={menu} />
             </IonButton>
           </IonButtons>
           <IonButtons slot="end">
@@ -285,7 +285,12 @@ export function HomeTab() {
               data-testid="bell-button"
               onClick={() => void openSharedPage('notifications', [])}
             >
-              <IonIcon slot="icon-only" icon={notificationsOutline} style={{ fontSize: 21 }} />
+              <IonIcon
+                aria-hidden="true"
+                slot="icon-only"
+                icon={notificationsOutline}
+                style={{ fontSize: 21 }}
+              />
             </IonButton>
             <IonButton
               aria-label={isDark ? 'Light appearance' : 'Dark appearance'}
@@ -293,7 +298,12 @@ export function HomeTab() {
               data-dark={isDark}
               onClick={() => appData.toggle()}
             >
-              <IonIcon slot="icon-only" icon={isDark ? sunny : moon} style={{ fontSize: 21 }} />
+              <IonIcon
+                aria-hidden="true"
+                slot="icon-only"
+                icon={isDark ? sunny : moon}
+                style={{ fontSize: 21 }}
+              />
             </IonButton>
           </IonButtons>
         </IonToolbar>

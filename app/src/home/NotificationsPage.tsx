@@ -21,7 +21,7 @@ function NotificationCard({ entry }: { entry: Data }) {
   const { isDark } = useAppData();
   return (
     <div className="zv-note-card" style={{ background: cardBackground(isDark) }} data-testid="notification">
-      <IonIcon icon={notificationsOutline} className="zv-note-icon" aria-hidden />
+      <IonIcon icon={notificationsOutline} className="zv-note-icon" aria-hidden="true" />
       <div style={{ width: 16, flex: 'none' }} />
       <div className="zv-note-texts">
         <div className="zv-note-title">{entry.title}</div>

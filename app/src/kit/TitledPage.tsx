@@ -17,7 +17,7 @@ export function BackButton() {
   return (
     <IonButtons slot="start">
       <IonButton onClick={() => void popPage()} aria-label="Back" data-testid="back">
-        <IonIcon slot="icon-only" icon={arrowBack} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
       </IonButton>
     </IonButtons>
   );

@@ -10,7 +10,7 @@ export function DrawerRow({ icon, onTap, title }: { icon: string; onTap: () => v
   return (
     <button type="button" className="zv-drawer-row" onClick={onTap}>
       <span className="zv-drawer-icon" aria-hidden>
-        <IonIcon icon={icon} style={{ fontSize: 20 }} />
+        <IonIcon aria-hidden="true" icon={icon} style={{ fontSize: 20 }} />
       </span>
       <span>{title}</span>
     </button>

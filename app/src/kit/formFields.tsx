@@ -44,7 +44,7 @@ export function SelectField({ hint, options, selected, onSelect, error, testId }
             </option>
           ))}
         </select>
-        <IonIcon icon={chevronDown} aria-hidden className="wo-select-chevron" />
+        <IonIcon icon={chevronDown} aria-hidden="true" className="wo-select-chevron" />
       </div>
       {error ? (
         <div className="zv-field-error" role="alert">

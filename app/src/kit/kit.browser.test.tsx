@@ -278,7 +278,7 @@ describe('toasts and bars', () => {
 
   it.each([
     ['default', 'rgb(0, 0, 0)'],
-    ['grey', 'rgb(158, 158, 158)'],
+    ['grey', 'rgb(106, 106, 106)'],
   ] as const)(
     'a %s toast is white on its colour near the bottom, for the short duration',
     async (look, colour) => {

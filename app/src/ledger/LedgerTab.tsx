@@ -45,7 +45,7 @@ function DateField({ name, label, value, emptyPick, onPick }: DateFieldProps) {
       <div className="zv-field zv-date-field">
         <input type="text" name={name} value={value} readOnly tabIndex={-1} aria-hidden data-testid={name} />
         <span className="zv-field-suffix">
-          <IonIcon icon={calendarOutline} aria-hidden />
+          <IonIcon icon={calendarOutline} aria-hidden="true" />
         </span>
         <input
           ref={picker}

@@ -140,7 +140,10 @@ describe('amounts and the balance line', () => {
     [-250.5, '250.5 Bl Dr', 'red'],
     [-12000, '12000.0 Bl Dr', 'red'],
   ])('a balance of %d reads %s in %s', (balance, text, colour) => {
-    expect(balanceLine(balance)).toEqual({ text, color: colour === 'green' ? '#4CAF50' : '#F44336' });
+    expect(balanceLine(balance)).toEqual({
+      text,
+      color: colour === 'green' ? 'var(--zv-green-text)' : 'var(--zv-error-text)',
+    });
   });
 });
 

@@ -1,5 +1,4 @@
 import { format } from 'date-fns';
-import { errorRed, green } from '../kit/palette';
 
 /** The shortest text that reads back to the same double, always with a decimal point: 150 → 150.0. */
 export function amountText(value: number): string {
@@ -8,11 +7,14 @@ export function amountText(value: number): string {
   return !Number.isFinite(value) || /[.e]/.test(shown) ? shown : `${shown}.0`;
 }
 
-/** The running balance: credit balances in green, debit balances (below zero) in red. */
+/**
+ * The running balance: credit balances in green, debit balances (below zero) in red, each at the
+ * lightness the appearance's card lets it be read at.
+ */
 export function balanceLine(balance: number): { text: string; color: string } {
   return balance < 0
-    ? { text: `${amountText(-balance)} Bl Dr`, color: errorRed }
-    : { text: `${amountText(balance)} Cr`, color: green };
+    ? { text: `${amountText(-balance)} Bl Dr`, color: 'var(--zv-error-text)' }
+    : { text: `${amountText(balance)} Cr`, color: 'var(--zv-green-text)' };
 }
 
 /** Weekday, month and year of a transaction (e.g. Tuesday, March 2024), from the date as kept. */

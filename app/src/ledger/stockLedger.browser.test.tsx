@@ -90,10 +90,10 @@ describe('the ledger tab', () => {
     await expect.element(first.getByTestId('ledger-credit')).toHaveTextContent('120.0 Cr');
     await expect.element(first.getByTestId('ledger-debit')).toHaveTextContent('0.0 Dr');
     await expect.element(first.getByTestId('ledger-balance')).toHaveTextContent('0.0 Cr');
-    await expect.element(first.getByTestId('ledger-balance')).toHaveStyle({ color: 'rgb(76, 175, 80)' });
+    await expect.element(first.getByTestId('ledger-balance')).toHaveStyle({ color: 'rgb(54, 123, 56)' });
     const second = panels.nth(1).getByTestId('ledger-balance');
     await expect.element(second).toHaveTextContent('0.5 Bl Dr');
-    await expect.element(second).toHaveStyle({ color: 'rgb(244, 67, 54)' });
+    await expect.element(second).toHaveStyle({ color: 'rgb(215, 26, 12)' });
     expect(device.toasts).toEqual([]);
   });
 

@@ -5,9 +5,7 @@ const active: OrderListKind = {
   fetch: (store, id, token) => store.viewworkorderdetail(id, token),
   status: (store) => store.activeStatus,
   result: (store) => store.activeResult,
-  filtered: (store) => store.filteredActive,
   savedAt: (store) => store.activeSavedAt,
-  search: (store, text) => store.search(text),
 };
 
 /** The user's active work orders, newest first, under a search field. */

@@ -5,9 +5,7 @@ const completed: OrderListKind = {
   fetch: (store, id, token) => store.viewCompletedWorkOrder(id, token),
   status: (store) => store.completedStatus,
   result: (store) => store.completedResult,
-  filtered: (store) => store.filteredCompleted,
   savedAt: (store) => store.completedSavedAt,
-  search: (store, text) => store.searchCompleted(text),
 };
 
 /** The user's completed work orders, newest first, under a search field. */

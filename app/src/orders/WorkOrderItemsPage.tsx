@@ -39,7 +39,7 @@ export function WorkOrderItemsPage({ id, completed }: WorkOrderItemsPageProps) {
           <IonToolbar>
             <IonButtons slot="start">
               <IonButton onClick={() => void popPage()} aria-label="Back" data-testid="back">
-                <IonIcon slot="icon-only" icon={arrowBack} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
               </IonButton>
             </IonButtons>
             <IonTitle className="zv-centered-title">Workorder Items</IonTitle>

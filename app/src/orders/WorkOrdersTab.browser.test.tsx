@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { setBearerToken } from '../api/session';
 import { navigatorKey, popPage, pushPage, TabPage } from '../kit/navigation';
 import { settings } from '../settings';
@@ -134,6 +134,73 @@ describe('the work-order lists', () => {
     await expect.element(search).toBeVisible();
     await search.fill('');
     await expect.poll(names).toEqual(['Masjid Noor', 'Ali Traders', 'Jamia Masjid']);
+  });
+
+  it('fast typing keeps every character, in order, and the list ends on the whole text', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => order(i));
+    await server.route('GET', '/api/workOrder/u1', ok(many));
+    await openTab();
+    await expect.element(cards().first()).toBeVisible();
+    const search = page.getByTestId('active-search');
+    await userEvent.click(search);
+    await userEvent.keyboard('number 12');
+    await expect.element(search).toHaveValue('number 12');
+    await expect
+      .poll(() => names().slice(0, 3))
+      .toEqual(['Masjid Number 1299', 'Masjid Number 1298', 'Masjid Number 1297']);
+    await userEvent.keyboard('{Backspace}{Backspace}{Backspace}9999');
+    await expect.element(search).toHaveValue('number9999');
+    await expect.element(page.getByText('No Data Found')).toBeVisible();
+    await userEvent.keyboard('{Backspace}{Backspace}{Backspace}{Backspace} 9999');
+    await expect.element(search).toHaveValue('number 9999');
+    await expect.poll(names).toEqual(['Masjid Number 9999']);
+  });
+
+  it('a new set of matches is drawn into the same rows, and rows of unequal height never overlap', async () => {
+    const long = 'jamia masjid with a name long enough to take two lines on a phone';
+    const many = Array.from({ length: 2_000 }, (_, i) =>
+      order(i, i % 3 === 0 ? { name: `${long} ${i}` } : {}),
+    );
+    await server.route('GET', '/api/workOrder/u1', ok(many));
+    await openTab();
+    await expect.element(cards().first()).toBeVisible();
+    const firstCard = cards().elements()[0];
+    const search = page.getByTestId('active-search');
+    await search.fill('jamia');
+    await expect
+      .poll(() => names()[0])
+      .toBe(`Jamia Masjid With A Name Long Enough To Take Two Lines On A Phone 1998`);
+    expect(cards().elements()[0]).toBe(firstCard);
+    await search.fill('');
+    await expect.poll(() => names()[0]).toBe('Masjid Number 1999');
+    const boxes = cards()
+      .elements()
+      .map((c) => c.getBoundingClientRect());
+    expect(new Set(boxes.map((b) => Math.round(b.height))).size).toBeGreaterThan(1);
+    for (let i = 1; i < boxes.length; i++) expect(boxes[i].top).toBeGreaterThanOrEqual(boxes[i - 1].bottom);
+  });
+
+  it('a search made far down the list draws its matches where the page has scrolled back to', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => order(i));
+    await server.route('GET', '/api/workOrder/u1', ok(many));
+    await openTab();
+    await expect.element(cards().first()).toBeVisible();
+    const scroller = await document.querySelector('ion-content')!.getScrollElement();
+    await expect
+      .poll(() => {
+        scroller.scrollTop = scroller.scrollHeight;
+        return names().includes('Masjid Number 0');
+      })
+      .toBe(true);
+    await page.getByTestId('active-search').fill('number 999');
+    // Eleven matches: the scroll position comes back within them, and the rows drawn are matches.
+    await expect
+      .poll(() => names().length > 0 && names().every((n) => n?.startsWith('Masjid Number 999')))
+      .toBe(true);
+    await expect.poll(() => names().includes('Masjid Number 999')).toBe(true);
+    const last = cards().elements().at(-1)!.getBoundingClientRect();
+    expect(last.bottom).toBeGreaterThan(0);
+    expect(last.top).toBeLessThan(844);
   });
 
   it('the completed tab follows the completed list', async () => {

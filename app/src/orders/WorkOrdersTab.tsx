@@ -43,7 +43,7 @@ export function WorkOrdersTab({ showBack = false, initialTab = 0 }: WorkOrdersTa
           data-testid="new-work-order"
           onClick={() => void openSharedPage('composer', [], { animationBuilder: scaleInFromCorner })}
         >
-          <IonIcon icon={add} />
+          <IonIcon aria-hidden="true" icon={add} />
         </IonFabButton>
       </IonFab>
     </TwoTabFrame>

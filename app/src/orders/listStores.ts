@@ -2,50 +2,77 @@ import { fetchWith } from '../api/operations';
 import { Store } from '../api/Store';
 import { type Data, WorkOrderList } from './listRecords';
 
-// Lower-cased names of a result, made once per result rather than once per keystroke.
-const lowerNames = new WeakMap<readonly Data[], Array<string | undefined>>();
+/** What a search looks at in each order of one answer, made once per answer. */
+interface SearchText {
+  names: Array<string | undefined>;
+  contacts: Array<string | undefined>;
+}
 
-/** The last filtering of one list, so that typing one more character narrows it instead of starting over. */
-interface LastFilter {
+const searchTexts = new WeakMap<readonly Data[], SearchText>();
+
+function searchTextOf(entries: readonly Data[]): SearchText {
+  let text = searchTexts.get(entries);
+  if (!text) {
+    text = { names: entries.map((e) => e.name?.toLowerCase()), contacts: entries.map((e) => e.contactNo1) };
+    searchTexts.set(entries, text);
+  }
+  return text;
+}
+
+/** One filtering of an answer: the positions in it of the entries that match, in order. */
+export interface OrderFilter {
   result: readonly Data[] | undefined;
   search: string;
-  matches: Data[];
+  positions: number[];
 }
 
 /**
- * `matching`, narrowed from the last matches when the result is the same and the new text contains
- * the old one (whatever contains the longer text contains the shorter one, in the same order).
+ * Positions of the entries whose contact number holds the text as typed, or whose name holds it in
+ * any letter case; only those of `within` are looked at when given.
  */
-function narrowed(
-  last: LastFilter | undefined,
+function matchingPositions(entries: readonly Data[], search: string, within?: readonly number[]): number[] {
+  const { names, contacts } = searchTextOf(entries);
+  const needle = search.toLowerCase();
+  const matches = (i: number) =>
+    (contacts[i]?.includes(search) ?? false) || (names[i]?.includes(needle) ?? false);
+  if (within) return within.filter(matches);
+  const found: number[] = [];
+  for (let i = 0; i < entries.length; i++) if (matches(i)) found.push(i);
+  return found;
+}
+
+/**
+ * The filtering of `entries` by `search`, narrowed from the last one when the answer is the same and
+ * the new text contains the old one (whatever contains the longer text contains the shorter one).
+ */
+export function filterOrders(
+  last: OrderFilter | undefined,
   entries: readonly Data[] | undefined,
   search: string,
-): Data[] {
+): OrderFilter {
+  if (!entries) return { result: entries, search, positions: [] };
+  if (search === '') return { result: entries, search, positions: entries.map((_, i) => i) };
   const narrower =
     last !== undefined &&
     last.result === entries &&
     last.search !== '' &&
     search.includes(last.search) &&
     search.toLowerCase().includes(last.search.toLowerCase());
-  if (narrower) return matching(last.matches, search);
-  return matching(entries, search);
+  return {
+    result: entries,
+    search,
+    positions: matchingPositions(entries, search, narrower ? last.positions : undefined),
+  };
 }
 
 /** Entries whose contact number holds the text as typed, or whose name holds it in any letter case. */
 export function matching(entries: readonly Data[] | undefined, search: string): Data[] {
   if (!entries) return [];
-  if (search === '') return [...entries];
-  let names = lowerNames.get(entries);
-  if (!names) {
-    names = entries.map((e) => e.name?.toLowerCase());
-    lowerNames.set(entries, names);
-  }
-  const needle = search.toLowerCase();
-  const lower = names;
-  return entries.filter(
-    (e, i) => (e.contactNo1?.includes(search) ?? false) || (lower[i]?.includes(needle) ?? false),
-  );
+  return filterOrders(undefined, entries, search).positions.map((i) => entries[i]);
 }
+
+const pick = (entries: readonly Data[] | undefined, positions: readonly number[]) =>
+  entries ? positions.map((i) => entries[i]) : [];
 
 /** The user's active and completed work orders, each with its search text and filtered copy. */
 export class WorkOrderApi extends Store {
@@ -60,8 +87,8 @@ export class WorkOrderApi extends Store {
   /** When each list was kept on the device, while it is shown for want of an answer. */
   activeSavedAt: number | undefined = undefined;
   completedSavedAt: number | undefined = undefined;
-  private lastActive: LastFilter | undefined;
-  private lastCompleted: LastFilter | undefined;
+  private lastActive: OrderFilter | undefined;
+  private lastCompleted: OrderFilter | undefined;
 
   /** Active work orders of the user; every answer (or failure) runs the filter, which notifies. */
   async viewworkorderdetail(id: string, token: string): Promise<void> {
@@ -113,16 +140,16 @@ export class WorkOrderApi extends Store {
   }
 
   updatedData(): void {
-    const matches = narrowed(this.lastActive, this.activeResult.data, this.activeSearch);
-    this.lastActive = { result: this.activeResult.data, search: this.activeSearch, matches };
-    this.filteredActive = new WorkOrderList(undefined, matches);
+    const entries = this.activeResult.data;
+    this.lastActive = filterOrders(this.lastActive, entries, this.activeSearch);
+    this.filteredActive = new WorkOrderList(undefined, pick(entries, this.lastActive.positions));
     this.notify();
   }
 
   updatedCompletedData(): void {
-    const matches = narrowed(this.lastCompleted, this.completedResult.data, this.completedSearch);
-    this.lastCompleted = { result: this.completedResult.data, search: this.completedSearch, matches };
-    this.filteredCompleted = new WorkOrderList(undefined, matches);
+    const entries = this.completedResult.data;
+    this.lastCompleted = filterOrders(this.lastCompleted, entries, this.completedSearch);
+    this.filteredCompleted = new WorkOrderList(undefined, pick(entries, this.lastCompleted.positions));
     this.notify();
   }
 }

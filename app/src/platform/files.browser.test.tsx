@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { webFiles } from './files';
+import { webPlatform } from './index';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -40,5 +41,15 @@ describe('web downloaded files', () => {
     await files.save('blocked.pdf', pdf());
     vi.spyOn(window, 'open').mockReturnValue(null);
     await expect(files.open('blocked.pdf')).rejects.toThrow('The browser blocked the new tab');
+  });
+
+  it('work the same through the platform, which loads the adapter on first use', async () => {
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    const name = `INV-${crypto.randomUUID()}.pdf`;
+    const { files } = webPlatform();
+    expect(await files.exists(name)).toBe(false);
+    await files.save(name, pdf());
+    expect(await files.exists(name)).toBe(true);
+    expect(await webFiles().exists(name)).toBe(true);
   });
 });

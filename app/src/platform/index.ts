@@ -1,18 +1,45 @@
 import { Capacitor } from '@capacitor/core';
 import { nativeAppInfo, webAppInfo } from './appInfo';
 import { nativeBack, webBack } from './back';
-import { nativeFiles, webFiles } from './files';
-import { nativeImagePicker, webImagePicker } from './imagePicker';
 import { nativeKeyValue, webKeyValue } from './keyValue';
+import { onFirstUse, pushOnFirstUse } from './lazyAdapter';
 import { nativeLinks, webLinks } from './links';
 import { nativeOrientation, webOrientation } from './orientation';
-import { nativePush, webPush } from './push';
-import { deviceSavedAnswers } from './savedAnswers';
-import { nativeSecure, webSecure } from './secureStore';
-import { nativeShare, webShare } from './share';
 import { nativeSms, webSms } from './sms';
 import { nativeToasts, webToasts } from './toasts';
-import type { Platform } from './types';
+import type { DownloadedFiles, ImagePicker, Platform, SavedAnswers, SecureStore, ShareSheet } from './types';
+
+// The secure store, camera, files, share, push and saved-answer adapters load where they are first
+// used.
+const secure = (native: boolean) =>
+  onFirstUse<SecureStore>(
+    () => import('./secureStore').then((m) => (native ? m.nativeSecure() : m.webSecure())),
+    { get: true, set: true, remove: true },
+  );
+const images = (native: boolean) =>
+  onFirstUse<ImagePicker>(
+    () => import('./imagePicker').then((m) => (native ? m.nativeImagePicker() : m.webImagePicker())),
+    { pick: true },
+  );
+const files = (native: boolean) =>
+  onFirstUse<DownloadedFiles>(
+    () => import('./files').then((m) => (native ? m.nativeFiles() : m.webFiles())),
+    { exists: true, save: true, open: true },
+  );
+const share = (native: boolean) =>
+  onFirstUse<ShareSheet>(() => import('./share').then((m) => (native ? m.nativeShare() : m.webShare())), {
+    share: true,
+  });
+const savedAnswers = () =>
+  onFirstUse<SavedAnswers>(() => import('./savedAnswers').then((m) => m.deviceSavedAnswers()), {
+    get: true,
+    set: true,
+    keys: true,
+    remove: true,
+    clear: true,
+  });
+const push = (native: boolean) =>
+  pushOnFirstUse(() => import('./push').then((m) => (native ? m.nativePush() : m.webPush())));
 
 export type * from './types';
 
@@ -20,18 +47,18 @@ export type * from './types';
 export function webPlatform(): Platform {
   return {
     keyValue: webKeyValue(),
-    secure: webSecure(),
+    secure: secure(false),
     toasts: webToasts(),
     links: webLinks(),
     orientation: webOrientation(),
-    images: webImagePicker(),
-    files: webFiles(),
-    share: webShare(),
+    images: images(false),
+    files: files(false),
+    share: share(false),
     appInfo: webAppInfo(),
-    push: webPush(),
+    push: push(false),
     sms: webSms(),
     back: webBack(),
-    savedAnswers: deviceSavedAnswers(),
+    savedAnswers: savedAnswers(),
   };
 }
 
@@ -39,18 +66,18 @@ export function webPlatform(): Platform {
 export function nativePlatform(): Platform {
   return {
     keyValue: nativeKeyValue(),
-    secure: nativeSecure(),
+    secure: secure(true),
     toasts: nativeToasts(),
     links: nativeLinks(),
     orientation: nativeOrientation(),
-    images: nativeImagePicker(),
-    files: nativeFiles(),
-    share: nativeShare(),
+    images: images(true),
+    files: files(true),
+    share: share(true),
     appInfo: nativeAppInfo(),
-    push: nativePush(),
+    push: push(true),
     sms: nativeSms(),
     back: nativeBack(),
-    savedAnswers: deviceSavedAnswers(),
+    savedAnswers: savedAnswers(),
   };
 }
 

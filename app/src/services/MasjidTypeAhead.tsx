@@ -112,7 +112,7 @@ export function MasjidTypeAhead({
           onChange={(e) => typed(e.target.value)}
         />
         <span className="zv-field-suffix">
-          <IonIcon icon={searchOutline} aria-hidden />
+          <IonIcon icon={searchOutline} aria-hidden="true" />
         </span>
       </div>
       {open ? (

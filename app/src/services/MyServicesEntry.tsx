@@ -33,7 +33,7 @@ export function MyServicesEntry({ placement, closeDrawer }: MyServicesEntryProps
         onClick={() => setOpen((was) => !was)}
       >
         <span className="zv-drawer-icon" aria-hidden>
-          <IonIcon icon={constructOutline} style={{ fontSize: 20 }} />
+          <IonIcon aria-hidden="true" icon={constructOutline} style={{ fontSize: 20 }} />
         </span>
         <span className="zv-services-title">My Services</span>
         <IonIcon
@@ -41,7 +41,7 @@ export function MyServicesEntry({ placement, closeDrawer }: MyServicesEntryProps
           className="zv-services-arrow"
           data-testid="my-services-arrow"
           data-direction={open ? 'up' : 'down'}
-          aria-hidden
+          aria-hidden="true"
         />
       </button>
       {open ? (

@@ -5,7 +5,6 @@ import { readEntries } from '../api/session';
 import { commonInputDecoration } from '../kit/decoration';
 import { popPage } from '../kit/navigation';
 import { Helper } from '../kit/overlay';
-import { redAccent } from '../kit/palette';
 import { TextField } from '../kit/TextField';
 import { PageHeader } from '../kit/TitledPage';
 import { platform } from '../platform';
@@ -133,7 +132,8 @@ export function useServiceImage(onPicked?: (image: PickedImage) => void) {
   const [grey] = useState(() => labelGrey(isDark));
   const selector: ImageSelectorProps = {
     image,
-    labelColor: missing ? redAccent : grey,
+    // Red accent at the lightness that reads on the row in either appearance.
+    labelColor: missing ? 'var(--zv-alert-text)' : grey,
     onPick: (next) => {
       onPicked?.(next);
       setImage(next);
@@ -225,7 +225,7 @@ export function ImageSelector({ image, onPick, onRemove, labelColor }: ImageSele
             data-testid="sf-image-remove"
             onClick={onRemove}
           >
-            <IonIcon icon={close} aria-hidden />
+            <IonIcon icon={close} aria-hidden="true" />
           </button>
         </div>
       ) : (
@@ -236,13 +236,14 @@ export function ImageSelector({ image, onPick, onRemove, labelColor }: ImageSele
           style={{ color: labelColor }}
           onClick={() => setSheetOpen(true)}
         >
-          <IonIcon icon={imageOutline} aria-hidden />
+          <IonIcon icon={imageOutline} aria-hidden="true" />
           <span>Select Image</span>
         </button>
       )}
       <IonActionSheet
         isOpen={sheetOpen}
         cssClass="sf-image-sheet"
+        htmlAttributes={{ 'aria-label': 'Select Image' }}
         onDidDismiss={() => setSheetOpen(false)}
         buttons={[
           {
@@ -300,7 +301,7 @@ export function OptionSelect({ hint, options, value, onSelect, error, testId }: 
             </option>
           ))}
         </select>
-        <IonIcon icon={chevronDown} aria-hidden className="wo-select-chevron" />
+        <IonIcon icon={chevronDown} aria-hidden="true" className="wo-select-chevron" />
       </div>
       {error ? (
         <div className="zv-field-error" role="alert">

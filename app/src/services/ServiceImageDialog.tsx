@@ -11,7 +11,7 @@ function Photo({ src }: { src: string | undefined }) {
       {state === 'loading' ? <IonSpinner name="circular" className="zv-service-photo-spinner" /> : null}
       {state === 'failed' || !src ? (
         <div className="zv-service-photo-missing">
-          <IonIcon icon={image} aria-hidden />
+          <IonIcon icon={image} aria-hidden="true" />
           <span className="zv-service-photo-label">No Image</span>
         </div>
       ) : (
@@ -31,7 +31,7 @@ function Photo({ src }: { src: string | undefined }) {
 export function ServiceImageDialog({ path, onClose }: { path: string | undefined; onClose: () => void }) {
   const src = path === undefined ? undefined : settings.filesBase + path;
   return (
-    <IonModal isOpen className="zv-service-image-modal" onDidDismiss={onClose}>
+    <IonModal isOpen className="zv-service-image-modal" aria-label="View Image" onDidDismiss={onClose}>
       <Photo key={src ?? ''} src={src} />
     </IonModal>
   );

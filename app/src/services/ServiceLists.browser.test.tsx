@@ -277,7 +277,16 @@ describe('the cards', () => {
       expect(photo.element().querySelector('img')?.getAttribute('src')).toBe(
         `${settings.filesBase}services/s1.svg`,
       );
-    else await expect.element(photo).toHaveTextContent('No Image');
+    else {
+      await expect.element(photo).toHaveTextContent('No Image');
+      // The words stand clear of the picture sign, inside the dialog.
+      const sign = photo.element().querySelector('ion-icon')!.getBoundingClientRect();
+      const words = photo.element().querySelector('.zv-service-photo-label')!.getBoundingClientRect();
+      const frame = photo.element().getBoundingClientRect();
+      expect(words.top).toBeGreaterThanOrEqual(sign.bottom);
+      expect(words.bottom).toBeLessThanOrEqual(frame.bottom);
+    }
+    await expect.element(page.getByRole('dialog', { name: 'View Image' })).toBeVisible();
     expect(await server.sent('/files/services/s1.svg')).toHaveLength(1);
   });
 });

@@ -87,7 +87,7 @@ export function ServicesPage({ title, testId, initialTab, old, form }: ServicesP
             data-testid="add-service"
             onClick={() => void pushPage(form(), { animationBuilder: growFromCorner })}
           >
-            <IonIcon icon={add} />
+            <IonIcon aria-hidden="true" icon={add} />
           </IonFabButton>
         </IonFab>
       </IonContent>

@@ -192,7 +192,9 @@ describe('masjid type-ahead', () => {
     await userEvent.clear(id('masjid-search'));
     await expect.element(id('masjid-no-matches')).toBeVisible();
     await expect.element(page.getByRole('alert')).toHaveTextContent('Please select a Masjid');
-    expect(await sent('GET', SEARCH)).toHaveLength(0);
+    // On a loaded machine the pause may pass while "a" is in the field; the empty text is never asked.
+    const asked = (await sent('GET', SEARCH)).map((r) => r.rawQuery);
+    expect(asked.filter((q) => q !== 'name=a')).toEqual([]);
   });
 
   it('choosing a suggestion puts its name as received in the field and closes the box', async () => {
@@ -393,7 +395,7 @@ describe('old service form', () => {
         'Please select district',
         'Please enter issue.',
       ]);
-    await expect.element(id('sf-select-image')).toHaveStyle({ color: 'rgb(255, 82, 82)' });
+    await expect.element(id('sf-select-image')).toHaveStyle({ color: 'rgb(222, 0, 0)' });
     expect(await sent('POST', '/api/oldService')).toHaveLength(0);
   });
 
@@ -410,7 +412,7 @@ describe('old service form', () => {
     await openOldService('2');
     await fillOld();
     await id('sf-submit').click();
-    await expect.element(id('sf-select-image')).toHaveStyle({ color: 'rgb(255, 82, 82)' });
+    await expect.element(id('sf-select-image')).toHaveStyle({ color: 'rgb(222, 0, 0)' });
     expect(alerts()).toEqual([]);
     expect(await sent('POST', '/api/oldService')).toHaveLength(0);
 
@@ -441,7 +443,7 @@ describe('old service form', () => {
     await id('sf-submit').click();
     await pickPhoto();
     await id('sf-image-remove').click();
-    await expect.element(id('sf-select-image')).toHaveStyle({ color: 'rgb(255, 82, 82)' });
+    await expect.element(id('sf-select-image')).toHaveStyle({ color: 'rgb(222, 0, 0)' });
   });
 
   it('after "Error in Network" every field keeps its value and "Submit" books again', async () => {

@@ -3,12 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import { useStoreRead } from '../api/registry';
 import { setBearerToken, TOKEN_KEY } from '../api/session';
 import { closeKeyboard } from '../kit/keyboard';
-import { replaceStack } from '../kit/navigation';
 import { Helper } from '../kit/overlay';
 import { platform } from '../platform';
 import { useAppData } from '../theme/AppData';
 import { SignInRequest } from './SignInRequest';
-import { TabShell } from './TabShell';
+import { openTabs, preloadTabs } from './tabsLink';
 import './shell.css';
 
 export const OTP_LENGTH = 4;
@@ -82,6 +81,8 @@ export function CodeVerificationPage({ contact }: CodeVerificationPageProps) {
 
   // Each code the SMS retriever delivers replaces the field's text; nothing is submitted by itself.
   useEffect(() => platform().sms.listen((received) => setCode(received)), []);
+  // The tabs are a chunk of their own, fetched while the code is being typed.
+  useEffect(preloadTabs, []);
 
   useEffect(() => {
     if (secondsLeft <= 0) return;
@@ -141,10 +142,11 @@ export function CodeVerificationPage({ contact }: CodeVerificationPageProps) {
       case 'NETWORK':
         device.toasts.toast('Error In Connecting To Server');
         break;
-      default:
+      default: {
         setBearerToken((await device.secure.get(TOKEN_KEY)) ?? '');
         device.toasts.toast('Welcome');
-        await replaceStack(<TabShell />);
+        await openTabs();
+      }
     }
   };
 

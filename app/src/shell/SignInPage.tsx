@@ -61,7 +61,9 @@ export function SignInPage() {
         toasts.toast('Error in Processing the request', 'grey');
         break;
       default:
-        await pushPage(<CodeVerificationPage contact={mobile} />);
+        // Shown in place, not slid in: the code field must not move under a finger about to tap it
+        // (after a sign-out the slide could still be running seconds later).
+        await pushPage(<CodeVerificationPage contact={mobile} />, { animated: false });
     }
   };
 

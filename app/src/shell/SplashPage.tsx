@@ -1,56 +1,41 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
-import { setBearerToken, TOKEN_KEY, tokenState } from '../api/session';
 import loading from '../assets/loading.svg';
 import { AppLogo } from '../kit/AppLogo';
-import { replaceStack } from '../kit/navigation';
-import { platform } from '../platform';
+import { afterFirstPaint } from '../kit/afterPaint';
 
 export const GATE_DELAY_MS = 2000;
 
-export const LOGGED_OUT_MESSAGE = 'You have been logged out. Please login again.';
-
-/** Starts loading the rest of the app while the splash shows; the gate awaits the same promise. */
-const loadGatePages = (() => {
-  let loading: Promise<typeof import('./gatePages')> | undefined;
+/** The gate and the screens it opens, loaded once; the splash itself needs none of them to paint. */
+const loadGate = (() => {
+  let loading: Promise<typeof import('./gate')> | undefined;
   return () => {
-    loading ??= import('./gatePages');
+    loading ??= import('./gate');
     return loading;
   };
 })();
 
-/** Where the stored sign-in record leads: the tab shell, or sign-in (with the message if expired). */
-export async function runSignInGate(): Promise<void> {
-  const { TabShell, SignInPage } = await loadGatePages();
-  const device = platform();
-  const email = await device.keyValue.get('email');
-  if (email === null) {
-    await replaceStack(<SignInPage />);
-    return;
-  }
-  const token = await device.secure.get(TOKEN_KEY);
-  setBearerToken(token ?? '');
-  const state = tokenState(token);
-  if (state === 'valid') {
-    await replaceStack(<TabShell />);
-    return;
-  }
-  // A token that cannot be read cannot be trusted either: sign in again, without the expiry message.
-  await replaceStack(<SignInPage />);
-  if (state === 'expired') device.toasts.bar(LOGGED_OUT_MESSAGE);
-}
-
-export function SplashPage() {
+/** The start screen; after the gate's delay it opens the gate's page and then calls `onGone`. */
+export function SplashPage({ onGone }: { onGone: () => void }) {
   useEffect(() => {
-    void loadGatePages().catch(() => undefined);
+    // The next screen loads while the splash shows, but never in the way of its first paint.
+    const cancelPreload = afterFirstPaint(() => {
+      void loadGate()
+        .then((gate) => gate.prepareSignInGate())
+        .catch(() => undefined);
+    });
     const timer = setTimeout(() => {
-      runSignInGate().catch(async () => {
-        const { SignInPage } = await loadGatePages();
-        await replaceStack(<SignInPage />);
-      });
+      loadGate()
+        .then((gate) => gate.runSignInGate().catch(() => gate.openSignIn()))
+        .then(onGone)
+        // Should even sign-in fail to open, the splash stays rather than leave an empty screen.
+        .catch(() => undefined);
     }, GATE_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
+    return () => {
+      cancelPreload();
+      clearTimeout(timer);
+    };
+  }, [onGone]);
   return (
     <IonPage data-testid="splash-screen">
       <IonContent>

@@ -18,6 +18,7 @@ import { interceptBack } from '../kit/navigation';
 import { LedgerTab } from '../ledger';
 import { WorkOrdersTab } from '../orders';
 import { platform } from '../platform';
+import './pageTable';
 import './shell.css';
 
 export const EXIT_WINDOW_MS = 2000;
@@ -71,6 +72,22 @@ export function leavesOnBack(lastPress: number | undefined, now: number): boolea
   return lastPress !== undefined && now - lastPress <= EXIT_WINDOW_MS;
 }
 
+/**
+ * Lets the keyboard reach the tab buttons. Without a link a button's own tab element (inside its shadow
+ * root) takes no focus; given a tab stop it does, keeping its tab role, and Enter or Space choose it
+ * (Ionic's own keys).
+ */
+async function reachableByKeyboard(bar: Element): Promise<void> {
+  await customElements.whenDefined('ion-tab-button');
+  for (const button of bar.querySelectorAll('ion-tab-button')) {
+    const find = () => button.shadowRoot?.querySelector<HTMLElement>('.button-native');
+    // The button draws its shadow root on a later frame than it is attached.
+    for (let frame = 0; !find() && frame < 30; frame++) await new Promise(requestAnimationFrame);
+    const native = find();
+    if (native && !native.hasAttribute('tabindex')) native.tabIndex = 0;
+  }
+}
+
 /** The main tab shell: the selected tab's page above the bottom bar of the user mode. */
 export function TabShell() {
   const [userMode, setUserMode] = useState<string | null | undefined>(undefined);
@@ -105,8 +122,15 @@ export function TabShell() {
   const index = Math.min(selected, tabs.length - 1);
   const current = tabs[index]!;
 
+  const page = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the mode's own tabs are new buttons to reach
+  useEffect(() => {
+    const bar = page.current?.querySelector('ion-tab-bar');
+    if (bar) void reachableByKeyboard(bar);
+  }, [tabs]);
+
   return (
-    <IonPage data-testid="dashboard-screen">
+    <IonPage ref={page} data-testid="dashboard-screen">
       {/* Keyed by label: only the selected page exists, and choosing a tab makes its page anew. */}
       <Fragment key={current.label}>{current.page()}</Fragment>
       <IonTabBar slot="bottom" className="zv-tab-bar">

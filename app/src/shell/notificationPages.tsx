@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import './pageTable';
 import { NotificationsPage } from '../home';
 import { TabPage } from '../kit/navigation';
 import { WorkOrdersTab } from '../orders';

@@ -14,8 +14,10 @@ export async function startPushClient(): Promise<void> {
   }
   push.onOpened((data) => {
     // The screens load only when a notification is opened, so start-up stays small.
-    void import('./notificationPages').then(({ pageForNotification }) => {
-      const page = pageForNotification(data);
+    void Promise.all([import('./notificationPages'), import('./storeRegistry')]).then(([pages, stores]) => {
+      // A notification may be opened before the gate has registered the stores.
+      stores.appRegistry();
+      const page = pages.pageForNotification(data);
       if (page) void pushPage(page);
     });
   });

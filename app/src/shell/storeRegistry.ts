@@ -1,5 +1,5 @@
 import { AttendanceApi, ProfileApi } from '../account/stores';
-import { Registry, type StoreClass } from '../api/registry';
+import type { Registry, StoreClass } from '../api/registry';
 import {
   AmountApi,
   MainCategoryApi,
@@ -31,6 +31,7 @@ import {
   ServiceCompletion,
 } from '../services/stores';
 import { StockDetailsApi } from '../stock/stores';
+import { rootRegistry } from './rootRegistry';
 import { SignInRequest } from './SignInRequest';
 
 /** Every shared store, in registration order; each is made on its first lookup. */
@@ -69,10 +70,15 @@ export const registrations: ReadonlyArray<StoreClass> = [
   StockDetailsApi,
 ];
 
-let registry: Registry | undefined;
+let registered = false;
 
-/** The app's registry, made once; code outside any screen (push, sign-out) reaches it here. */
+/**
+ * The app's registry with every store registered; code outside any screen (push, sign-out) reaches
+ * it here, and the gate calls it before the first screen that uses stores opens.
+ */
 export function appRegistry(): Registry {
-  if (!registry) registry = new Registry(registrations);
+  const registry = rootRegistry();
+  if (!registered) registry.register(registrations);
+  registered = true;
   return registry;
 }

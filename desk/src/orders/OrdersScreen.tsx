@@ -166,7 +166,12 @@ export function OrdersScreen({ store }: { store: OrdersStore }) {
   }, [store]);
   return (
     <section aria-labelledby="orders-title" data-testid="orders-screen">
-      <h1 id="orders-title">Work orders</h1>
+      <div className="dk-head">
+        <h1 id="orders-title">Work orders</h1>
+        <button type="button" className="dk-button" onClick={() => void store.refresh()}>
+          Refresh
+        </button>
+      </div>
       <Outcome feedback={state} onDismiss={() => store.dismiss()} />
       <OrderDetail store={store} />
       <div className="dk-filters">

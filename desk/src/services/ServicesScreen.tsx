@@ -51,7 +51,19 @@ export function ServicesScreen({ store }: { store: ServicesStore }) {
   }, [store]);
   return (
     <section aria-labelledby="services-title" data-testid="services-screen">
-      <h1 id="services-title">Services</h1>
+      <div className="dk-head">
+        <h1 id="services-title">Services</h1>
+        <button
+          type="button"
+          className="dk-button"
+          onClick={() => {
+            void store.refresh();
+            void store.loadEmployees();
+          }}
+        >
+          Refresh
+        </button>
+      </div>
       <Outcome feedback={state} onDismiss={() => store.dismiss()} />
       {state.employees.error ? (
         <p

@@ -1,0 +1,145 @@
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import './windowList.css';
+
+interface WindowListProps<T> {
+  items: readonly T[];
+  /** The scrolling element of the page's IonContent; nothing is drawn until it is known. */
+  scrollElement: HTMLElement | null;
+  /** A row's height until one has been measured. */
+  estimateSize: number;
+  renderItem: (item: T, index: number) => ReactNode;
+  testId?: string;
+}
+
+/** Rows drawn beyond each end of the visible part, so a fling does not show blank space. */
+const OVERSCAN = 4;
+
+/**
+ * Draws only the rows near the visible part of the page's scroll area, for lists that change on
+ * every keystroke. Rows are keyed by their position, so a new set of matches redraws the rows in
+ * place instead of making new ones, and they lie in the normal flow between two spacers: a row's
+ * real height never overlaps its neighbour. Nothing here walks the whole list: the spacers assume
+ * every row is as tall as the first one measured, corrected by the rows measured since.
+ */
+export function WindowList<T>({
+  items,
+  scrollElement,
+  estimateSize,
+  renderItem,
+  testId,
+}: WindowListProps<T>) {
+  const listRef = useRef<HTMLUListElement>(null);
+  /** Where the list starts inside the scroll area, and how tall the visible part is. */
+  const [frame, setFrame] = useState({ offset: 0, height: scrollElement?.clientHeight ?? 0 });
+  const [scrollTop, setScrollTop] = useState(0);
+  const [rowSize, setRowSize] = useState(estimateSize);
+  /**
+   * Heights of the rows measured so far, by position. Rows stay at their positions when the items
+   * change, so the observer reports only the rows whose height the new items changed.
+   */
+  const measured = useRef(new Map<number, number>());
+  const [, setMeasuredVersion] = useState(0);
+
+  useEffect(() => {
+    const list = listRef.current;
+    if (!list || !scrollElement) return;
+    const observer = new ResizeObserver(() => {
+      const top = list.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top;
+      const offset = Math.max(0, Math.round(top + scrollElement.scrollTop));
+      setFrame((was) =>
+        was.offset === offset && was.height === scrollElement.clientHeight
+          ? was
+          : { offset, height: scrollElement.clientHeight },
+      );
+    });
+    observer.observe(scrollElement);
+    observer.observe(list);
+    const onScroll = () => setScrollTop(scrollElement.scrollTop);
+    onScroll();
+    scrollElement.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      observer.disconnect();
+      scrollElement.removeEventListener('scroll', onScroll);
+    };
+  }, [scrollElement]);
+
+  // The drawn rows report their heights after layout; the first one sets the size of all others.
+  const rowObserver = useRef<ResizeObserver | null>(null);
+  useLayoutEffect(() => {
+    const observer = new ResizeObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        const element = entry.target as HTMLElement;
+        if (!element.isConnected) continue;
+        const height = Math.round(entry.borderBoxSize?.[0]?.blockSize ?? element.offsetHeight);
+        const index = Number(element.dataset.index);
+        if (height === 0 || measured.current.get(index) === height) continue;
+        measured.current.set(index, height);
+        changed = true;
+      }
+      if (!changed) return;
+      setRowSize((was) => (was === estimateSize ? (measured.current.values().next().value ?? was) : was));
+      setMeasuredVersion((v) => v + 1);
+    });
+    rowObserver.current = observer;
+    return () => observer.disconnect();
+  }, [estimateSize]);
+  const observeRow = useCallback((element: HTMLLIElement | null) => {
+    const observer = rowObserver.current;
+    if (!element || !observer) return;
+    observer.observe(element);
+    return () => observer.unobserve(element);
+  }, []);
+
+  const count = items.length;
+  const sizeOf = (i: number) => measured.current.get(i) ?? rowSize;
+  /** The top of row `i` within the list. */
+  const topOf = (i: number) => {
+    let top = i * rowSize;
+    for (const [index, height] of measured.current) if (index < i) top += height - rowSize;
+    return top;
+  };
+
+  let start = 0;
+  let end = 0;
+  if (scrollElement && count > 0) {
+    const visibleTop = Math.max(0, scrollTop - frame.offset);
+    // First guess from the row size, then a few steps to the row that holds the visible top.
+    let first = Math.min(count - 1, Math.floor(visibleTop / rowSize));
+    let top = topOf(first);
+    while (first > 0 && top > visibleTop) {
+      first--;
+      top -= sizeOf(first);
+    }
+    while (first < count - 1 && top + sizeOf(first) <= visibleTop) {
+      top += sizeOf(first);
+      first++;
+    }
+    let last = first;
+    for (let bottom = top; last < count && bottom < visibleTop + frame.height; last++) bottom += sizeOf(last);
+    start = Math.max(0, first - OVERSCAN);
+    end = Math.min(count, last + OVERSCAN);
+  }
+
+  const above = topOf(start);
+  const below = topOf(count) - topOf(end);
+  const rows: ReactNode[] = [];
+  for (let i = start; i < end; i++) {
+    rows.push(
+      <li key={i} data-index={i} className="zv-wlist-row" ref={observeRow}>
+        {renderItem(items[i], i)}
+      </li>,
+    );
+  }
+
+  return (
+    <ul
+      ref={listRef}
+      data-testid={testId}
+      className="zv-wlist"
+      style={{ paddingTop: above, paddingBottom: below }}
+    >
+      {rows}
+    </ul>
+  );
+}

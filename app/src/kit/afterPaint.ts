@@ -1,0 +1,58 @@
+/** However the first paint goes, the task runs by then. */
+const LATEST_MS = 3000;
+
+/**
+ * Runs the task in idle time once the page has painted its first content, so that whatever the task
+ * loads never competes with the first paint. Returns the function that cancels it.
+ */
+export function afterFirstPaint(task: () => void): () => void {
+  let done = false;
+  let idle: number | undefined;
+  let observer: PerformanceObserver | undefined;
+  const run = () => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    clearTimeout(latest);
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(task, { timeout: 1000 });
+    else setTimeout(task, 0);
+  };
+  const latest = setTimeout(run, LATEST_MS);
+  const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
+  if (
+    typeof PerformanceObserver !== 'undefined' &&
+    PerformanceObserver.supportedEntryTypes?.includes('paint')
+  ) {
+    if (painted()) run();
+    else {
+      observer = new PerformanceObserver(() => {
+        if (painted()) run();
+      });
+      observer.observe({ type: 'paint', buffered: true });
+    }
+  } else {
+    // Without paint timing: two frames on, the first one has been painted.
+    requestAnimationFrame(() => requestAnimationFrame(run));
+  }
+  return () => {
+    observer?.disconnect();
+    clearTimeout(latest);
+    if (idle !== undefined) cancelIdleCallback(idle);
+    done = true;
+  };
+}
+
+/**
+ * Runs the task in the first task after the next frame has been painted. Returns the function that
+ * cancels it.
+ */
+export function afterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
