@@ -126,7 +126,8 @@ async function slowWriteAcrossSignal(server: Running, body: unknown, token: stri
     req.on('error', reject);
   });
   req.write(text.slice(0, 20));
-  await sleep(150);
+  // Room for a busy server to take the headers in before the signal; later ones would rightly get 503.
+  await sleep(1000);
   server.child.kill('SIGTERM');
   await sleep(400);
   req.end(text.slice(20));
@@ -194,7 +195,8 @@ describe('the server process', () => {
       specification: 'Default',
     });
 
-    const TOTAL = 600;
+    // Enough that the burst outlasts the signal even on a quiet machine.
+    const TOTAL = 3000;
     const confirmed = new Set<string>();
     const refused = new Set<string>();
     let next = 0;
