@@ -59,15 +59,21 @@ function OrderSearch({
   onSearch: (text: string) => void;
 }) {
   const [text, setText] = useState(initial);
+  // Made once, so a keystroke redraws the text and not the icon beside it.
+  const decoration = useMemo(
+    () =>
+      commonInputDecoration(
+        'Search by Name or Mobile Number...',
+        <IonIcon icon={searchOutline} aria-hidden="true" />,
+      ),
+    [],
+  );
   const pending = useRef<() => void>(undefined);
   useEffect(() => () => pending.current?.(), []);
   return (
     <div className="zv-orders-search">
       <TextField
-        decoration={commonInputDecoration(
-          'Search by Name or Mobile Number...',
-          <IonIcon icon={searchOutline} aria-hidden="true" />,
-        )}
+        decoration={decoration}
         value={text}
         testId={testId}
         onChange={(next) => {
