@@ -95,7 +95,7 @@ test.describe('accessibility', () => {
 
       await signIn(EMPLOYEE);
       await setDark(page, dark);
-      const tiles = page.getByTestId('home-fragment').getByTestId('tiles').getByRole('button');
+      const tiles = page.getByTestId('home-tab').getByTestId('tiles').getByRole('button');
       await expect(tiles.first()).toBeVisible();
       await expectEdges([], await tiles.all());
 
@@ -151,7 +151,7 @@ test.describe('accessibility', () => {
     expect((await tabTo('tab-Account')).outline).toMatch(/^solid [1-9]/);
     await page.keyboard.press(' ');
     await expect(page.getByTestId('tab-Account')).toHaveClass(/tab-selected/);
-    await expect(page.getByTestId('account-fragment')).toBeVisible();
+    await expect(page.getByTestId('account-tab')).toBeVisible();
   });
 
   test('the title-bar and list buttons are named by what they do', async ({ page, signIn }) => {
@@ -197,11 +197,11 @@ test.describe('accessibility', () => {
     const screen = page.getByTestId('notification-screen');
     await expect(screen).toBeVisible();
     await screen.getByTestId('back').click();
-    await expect(page.getByTestId('home-fragment')).toBeVisible();
+    await expect(page.getByTestId('home-tab')).toBeVisible();
     await page.waitForTimeout(500);
     await expect(drawer).not.toBeInViewport();
     // The tiles take the tap, not a scrim left over them.
-    await page.getByTestId('home-fragment').getByTestId('tile-1').click({ timeout: 3000 });
+    await page.getByTestId('home-tab').getByTestId('tile-1').click({ timeout: 3000 });
     await expect(page.getByTestId('order-page')).toBeVisible();
   });
 

@@ -26,7 +26,7 @@ const EMPLOYEE_ROWS = [
 ];
 
 async function rowTitles(page: Page): Promise<string[]> {
-  const account = page.getByTestId('account-fragment');
+  const account = page.getByTestId('account-tab');
   return (
     await account.locator('.zv-account-row, [data-testid="my-services"] > button').allTextContents()
   ).map((t) => t.trim());
@@ -89,7 +89,7 @@ test.describe('account tab', () => {
     await page.screenshot({ path: info.outputPath('my-profile-employee.png') });
     await expectAccessible(page, 'employee profile');
     await screen.getByTestId('back').click();
-    await expect(page.getByTestId('home-fragment')).toBeVisible();
+    await expect(page.getByTestId('home-tab')).toBeVisible();
   });
 
   test('a sub-dealer sees their header and rows without "My Workorders", and the log-out question', async ({
@@ -104,13 +104,13 @@ test.describe('account tab', () => {
     expect(await rowTitles(page)).toEqual(EMPLOYEE_ROWS.filter((r) => r !== 'My Workorders'));
     await expectAccessible(page, 'sub-dealer account');
 
-    await page.getByTestId('account-fragment').getByRole('button', { name: 'Log Out' }).click();
+    await page.getByTestId('account-tab').getByRole('button', { name: 'Log Out' }).click();
     const alert = page.locator('ion-alert');
     await expect(alert.getByText('Are you sure you want to Logout?')).toBeVisible();
     await expectAccessible(page, 'log-out question');
     await alert.getByRole('button', { name: 'No' }).click();
     await expect(alert).toBeHidden();
-    await expect(page.getByTestId('account-fragment')).toBeVisible();
+    await expect(page.getByTestId('account-tab')).toBeVisible();
   });
 });
 

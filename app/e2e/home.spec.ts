@@ -14,7 +14,7 @@ type Counts = Record<string, unknown>;
 const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 async function tiles(page: Page): Promise<Array<[string, string]>> {
-  const home = page.getByTestId('home-fragment');
+  const home = page.getByTestId('home-tab');
   await expect(home.getByTestId('tiles')).toBeVisible();
   const out: Array<[string, string]> = [];
   for (const n of [1, 2, 3]) {
@@ -110,7 +110,7 @@ test.describe('home tab', () => {
     await expectAccessible(page, 'notifications');
 
     await screen.getByTestId('back').click();
-    await expect(page.getByTestId('home-fragment')).toBeVisible();
+    await expect(page.getByTestId('home-tab')).toBeVisible();
   });
 
   test('the appearance button redraws the tab in the dark appearance and back', async ({
@@ -118,7 +118,7 @@ test.describe('home tab', () => {
     signIn,
   }, info) => {
     await signIn(EMPLOYEE);
-    const tile = page.getByTestId('home-fragment').getByTestId('tile-1');
+    const tile = page.getByTestId('home-tab').getByTestId('tile-1');
     await expect(tile).toBeVisible();
     await expect(tile).toHaveCSS('background-color', 'rgb(227, 244, 255)');
 
@@ -144,10 +144,10 @@ test.describe('home tab', () => {
     signIn,
   }) => {
     await signIn(EMPLOYEE);
-    await page.getByTestId('home-fragment').getByTestId('tile-1').click();
+    await page.getByTestId('home-tab').getByTestId('tile-1').click();
     const orders = page.getByTestId('order-page');
     await expect(orders).toBeVisible();
     await orders.getByTestId('back').click();
-    await expect(page.getByTestId('home-fragment').getByTestId('tiles')).toBeVisible();
+    await expect(page.getByTestId('home-tab').getByTestId('tiles')).toBeVisible();
   });
 });

@@ -121,7 +121,7 @@ test.describe('without a network', () => {
       expect(names.length).toBeGreaterThan(0);
       await seedStorage(page, storedRecord(signedIn));
       await page.goto(server.url);
-      const home = page.getByTestId('home-fragment');
+      const home = page.getByTestId('home-tab');
       await expect(home.getByTestId('tiles')).toBeVisible({ timeout: 15_000 });
       const tiles = (await home.getByTestId('tiles').textContent()) ?? '';
       const greeting = await home.getByTestId('greeting-name').innerText();
@@ -167,12 +167,12 @@ test.describe('without a network', () => {
       const employee = await server.apiSignIn(EMPLOYEE);
       await seedStorage(page, storedRecord(employee));
       await page.goto(server.url);
-      await expect(page.getByTestId('home-fragment').getByTestId('tiles')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByTestId('home-tab').getByTestId('tiles')).toBeVisible({ timeout: 15_000 });
       await expect.poll(() => keptKeys(page)).not.toEqual([]);
       const employeeName = await page.getByTestId('greeting-name').innerText();
 
       await page.getByTestId('tab-Account').click();
-      await page.getByTestId('account-fragment').getByRole('button', { name: 'Log Out' }).click();
+      await page.getByTestId('account-tab').getByRole('button', { name: 'Log Out' }).click();
       await page.getByRole('button', { name: 'Yes', exact: true }).click();
       await expect(page.getByTestId('sign-in-screen')).toBeVisible();
       expect(await keptKeys(page)).toEqual([]);
@@ -187,7 +187,7 @@ test.describe('without a network', () => {
       await expect(page.getByTestId('dashboard-screen')).toBeVisible({ timeout: 15_000 });
       await expect(page.getByTestId('offline-bar')).toBeVisible();
       // Nothing of the new user's was kept: the tiles leave their loading shimmer for the empty grid.
-      await expect(page.getByTestId('home-fragment').getByTestId('tiles-empty')).toBeVisible();
+      await expect(page.getByTestId('home-tab').getByTestId('tiles-empty')).toBeVisible();
       await expect(page.getByTestId('saved-note')).toHaveCount(0);
       await expect(page.getByText(employeeName)).toHaveCount(0);
       expect(await keptKeys(page)).toEqual([]);
@@ -207,7 +207,7 @@ test.describe('without a network', () => {
       const answer = (await apiGet(server, token, `${path}${String(user._id)}?sort`)) as { data: unknown[] };
       expect(answer.data.length).toBeGreaterThan(0);
     }
-    await expect(page.getByTestId('home-fragment').getByTestId('tiles')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('home-tab').getByTestId('tiles')).toBeVisible({ timeout: 15_000 });
     await workerReady(page);
     await context.setOffline(true);
 

@@ -144,6 +144,6 @@ for (const kindName of ['new', 'old'] as const) {
     await expect(card.getByTestId('service-chip')).toHaveText('Completed');
 
     await screen.getByTestId('back').click();
-    await expect(page.getByTestId('home-fragment')).toBeVisible();
+    await expect(page.getByTestId('home-tab')).toBeVisible();
   });
 }

@@ -113,7 +113,7 @@ const fromDrawer = (row: string, sub?: string) => async (page: Page) => {
 };
 const back = async (page: Page) => {
   await page.getByTestId('back').last().click();
-  await expect(page.getByTestId('home-fragment')).toBeVisible();
+  await expect(page.getByTestId('home-tab')).toBeVisible();
 };
 const tab = (label: string): Screen => ({
   name: `the ${label} tab`,

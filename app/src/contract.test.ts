@@ -81,9 +81,9 @@ describe('sign-in', () => {
     expect(await signin.login('9000000001')).toBe('SUCCESS');
     expect(await signin.login('9999999999')).toBe('Something went wrong');
     const code = server.sms.lastCode('9000000001');
-    expect(await signin.verifyotp('9000000001', code === '0000' ? '1111' : '0000', null)).toBe('INVALID');
+    expect(await signin.verifyCode('9000000001', code === '0000' ? '1111' : '0000', null)).toBe('INVALID');
     await signin.login('9000000001');
-    expect(await signin.verifyotp('9000000001', server.sms.lastCode('9000000001') ?? '', null)).toBe(
+    expect(await signin.verifyCode('9000000001', server.sms.lastCode('9000000001') ?? '', null)).toBe(
       'SUCCESS',
     );
     expect(device.keyValue.get('userMode')).toBe('1');
@@ -96,29 +96,29 @@ describe.each(['employee', 'subdealer'] as const)('%s answers decode', (who) => 
 
   it('home: dashboard, profile and notifications', async () => {
     const dashboard = stores.get(DashboardApi);
-    await dashboard.viewdashboarddetail(u().id, u().mode, u().token);
+    await dashboard.fetchDashboard(u().id, u().mode, u().token);
     expect(dashboard.status).toBe(200);
     expect(dashboard.result.data?.length).toBeGreaterThan(0);
 
     const profile = stores.get(ProfileApi);
-    await profile.viewprofiledetail(u().id, u().mode, u().token);
+    await profile.fetchProfile(u().id, u().mode, u().token);
     expect(profile.status).toBe(200);
     expect(who === 'employee' ? profile.employee.data : profile.subdealer.data).toBeDefined();
 
     const notifications = stores.get(NotificationApi);
-    await notifications.viewnotificationsdetail(u().token);
+    await notifications.fetchNotifications(u().token);
     expect(notifications.status).toBe(200);
     expect(notifications.result.data?.length).toBeGreaterThan(0);
   });
 
   it('services: every list in both sort orders', async () => {
     const lists = [
-      () => stores.get(ActiveServiceApi).viewactiveservices(u().id, u().token, ''),
-      () => stores.get(AssignedServiceApi).viewassignedservices(u().id, u().token, 'district'),
-      () => stores.get(CompletedServiceApi).viewcompletedservices(u().id, u().token, ''),
-      () => stores.get(ActiveOldServiceApi).viewactiveoldservices(u().id, u().token, 'district'),
-      () => stores.get(AssignedOldServiceApi).viewassignedoldservices(u().id, u().token, ''),
-      () => stores.get(CompletedOldServiceApi).viewoldcompletedservices(u().id, u().token, 'district'),
+      () => stores.get(ActiveServiceApi).fetchActiveServices(u().id, u().token, ''),
+      () => stores.get(AssignedServiceApi).fetchAssignedServices(u().id, u().token, 'district'),
+      () => stores.get(CompletedServiceApi).fetchCompletedServices(u().id, u().token, ''),
+      () => stores.get(ActiveOldServiceApi).fetchActiveOldServices(u().id, u().token, 'district'),
+      () => stores.get(AssignedOldServiceApi).fetchAssignedOldServices(u().id, u().token, ''),
+      () => stores.get(CompletedOldServiceApi).fetchCompletedOldServices(u().id, u().token, 'district'),
     ];
     for (const fetchList of lists) await fetchList();
     const statuses = [
@@ -134,8 +134,8 @@ describe.each(['employee', 'subdealer'] as const)('%s answers decode', (who) => 
 
   it('work orders: lists and the items of one active and one completed order', async () => {
     const orders = stores.get(WorkOrderApi);
-    await orders.viewworkorderdetail(u().id, u().token);
-    await orders.viewCompletedWorkOrder(u().id, u().token);
+    await orders.fetchActiveOrders(u().id, u().token);
+    await orders.fetchCompletedOrders(u().id, u().token);
     expect([orders.activeStatus, orders.completedStatus]).toEqual([200, 200]);
     const viewer = stores.get(ViewWorkOrders);
     for (const [list, completed] of [
@@ -144,7 +144,7 @@ describe.each(['employee', 'subdealer'] as const)('%s answers decode', (who) => 
     ] as const) {
       const first = list?.[0];
       if (!first?.sId) continue;
-      await viewer.viewitems(first.sId, u().token, completed);
+      await viewer.fetchItems(first.sId, u().token, completed);
       expect(viewer.status).toBe(200);
       expect(viewer.result.data).toBeDefined();
     }
@@ -155,25 +155,23 @@ describe('the road of one work order', () => {
   it('walks the catalogue, adds two items, removes one and submits', async () => {
     const u = users.subdealer;
     setBearerToken(u.token);
-    const series = await stores.get(MainCategoryApi).viewcategory('1', u.token);
+    const series = await stores.get(MainCategoryApi).fetchSeries('1', u.token);
     const seriesId = series.data?.[0]?.sId;
     expect(seriesId).toBeDefined();
-    const ranges = await stores.get(SeriesCategoryApi).viewseriescategorydetail(seriesId!, u.token);
+    const ranges = await stores.get(SeriesCategoryApi).fetchRanges(seriesId!, u.token);
     const rangeId = ranges.data?.[0]?.sId;
-    const models = await stores.get(RangeCategoryApi).viewrangedetails('1', seriesId!, rangeId!, u.token);
+    const models = await stores.get(RangeCategoryApi).fetchModels('1', seriesId!, rangeId!, u.token);
     const model = models.data?.[0]?.model;
-    const sizes = await stores
-      .get(ModelCategoryApi)
-      .viewmodeldetails('1', seriesId!, rangeId!, model!, u.token);
+    const sizes = await stores.get(ModelCategoryApi).fetchSizes('1', seriesId!, rangeId!, model!, u.token);
     const size = sizes.data?.[0]?.size;
     const amount = await stores
       .get(AmountApi)
-      .viewamountdetail('1', seriesId!, rangeId!, model!, size!, '', u.token);
+      .fetchPrice('1', seriesId!, rangeId!, model!, size!, '', u.token);
     const price = amount.data;
     expect(price?.sId).toBeDefined();
 
     const specs = stores.get(SpecificationsApi);
-    await specs.viewspecificationdetail(u.token);
+    await specs.fetchSpecifications(u.token);
     expect(specs.status).toBe(200);
     const spec = specs.result.data?.[0]?.specification ?? 'Default';
 
@@ -199,17 +197,17 @@ describe('the road of one work order', () => {
       expect(status).toBe(200);
     }
     const added = stores.get(ViewAddedItems);
-    await added.viewitemsworkorder(u.rep, u.id, u.token);
+    await added.fetchAddedItems(u.rep, u.id, u.token);
     expect(added.status).toBe(200);
     expect(added.result.data).toHaveLength(2);
     expect(await stores.get(DeleteItem).deleteSingleItem(added.result.data![1].itemId, u.token)).toBe(
       'SUCCESS',
     );
-    await added.viewitemsworkorder(u.rep, u.id, u.token);
+    await added.fetchAddedItems(u.rep, u.id, u.token);
     expect(added.result.data).toHaveLength(1);
 
     const total = unit * 2;
-    const word = await stores.get(WorkOrderSubmission).workorder(
+    const word = await stores.get(WorkOrderSubmission).submit(
       {
         image: { file: PNG, name: 'sample.png' },
         name: 'Contract Masjid',
@@ -236,7 +234,7 @@ describe('the road of one work order', () => {
     );
     expect(word).toBe('SUCCESS');
     const orders = stores.get(WorkOrderApi);
-    await orders.viewworkorderdetail(u.id, u.token);
+    await orders.fetchActiveOrders(u.id, u.token);
     expect(orders.activeResult.data?.some((o) => o.name === 'Contract Masjid')).toBe(true);
   });
 });
@@ -246,19 +244,19 @@ describe('service actions', () => {
     const u = users.employee;
     setBearerToken(u.token);
     const completed = stores.get(WorkOrderApi);
-    await completed.viewCompletedWorkOrder(u.id, u.token);
+    await completed.fetchCompletedOrders(u.id, u.token);
     const named = completed.completedResult.data?.find((o) => o.name);
     const found = named?.name ? await fetchSuggestions(named.name.slice(0, 3)) : [];
     expect(found.length).toBeGreaterThan(0);
     {
       const word = await stores
         .get(AddService)
-        .workorder(found[0]._id, 'Imam Sahib', '9822222222', 'Display dim', null, u.id, u.rep, u.token);
+        .bookService(found[0]._id, 'Imam Sahib', '9822222222', 'Display dim', null, u.id, u.rep, u.token);
       expect(word).toBe('SUCCESS');
     }
     const old = await stores
       .get(AddOldService)
-      .addOldService(
+      .bookService(
         'Old Masjid',
         'Muazzin',
         '9833333333',
@@ -272,15 +270,15 @@ describe('service actions', () => {
     expect(old).toBe('SUCCESS');
 
     const assigned = stores.get(AssignedServiceApi);
-    await assigned.viewassignedservices(u.id, u.token, '');
+    await assigned.fetchAssignedServices(u.id, u.token, '');
     const first = assigned.result.data?.[0];
     if (first?.sId)
-      expect(await stores.get(ServiceCompletion).markascomplete(first.sId, u.token)).toBe('SUCCESS');
+      expect(await stores.get(ServiceCompletion).markComplete(first.sId, u.token)).toBe('SUCCESS');
     const assignedOld = stores.get(AssignedOldServiceApi);
-    await assignedOld.viewassignedoldservices(u.id, u.token, '');
+    await assignedOld.fetchAssignedOldServices(u.id, u.token, '');
     const firstOld = assignedOld.result.data?.[0];
     expect(firstOld?.sId).toBeDefined();
-    expect(await stores.get(OldServiceCompletion).oldMarkAsComplete(firstOld!.sId!, u.token)).toBe('SUCCESS');
+    expect(await stores.get(OldServiceCompletion).markComplete(firstOld!.sId!, u.token)).toBe('SUCCESS');
   });
 });
 
@@ -288,16 +286,16 @@ describe('stock and ledger', () => {
   it('the stock list decodes without a bearer token and keeps its status as text', async () => {
     const { StockDetailsApi } = await import('./stock/stockStores');
     const stock = new StockDetailsApi();
-    await stock.getStockDetails();
+    await stock.fetchStock();
     expect(stock.status).toBe('200');
     expect(stock.result.data?.length).toBeGreaterThan(0);
   });
 
   it("the sub-dealer's ledger decodes, each balance running on from the one before", async () => {
-    const { getledgerdetails } = await import('./ledger/ledgerFetch');
+    const { fetchLedger } = await import('./ledger/ledgerFetch');
     const u = users.subdealer;
     const today = new Date().toISOString().slice(0, 10);
-    const record = await getledgerdetails(u.id, '2023-04-01', today, u.token);
+    const record = await fetchLedger(u.id, '2023-04-01', today, u.token);
     const entries = record.data ?? [];
     expect(entries.length).toBeGreaterThan(0);
     let running = record.openingBalance;
@@ -313,29 +311,29 @@ describe('sub-dealer work orders', () => {
     const u = users.subdealer;
     setBearerToken(u.token);
     const active = stores.get(ActiveSubdealerWorkOrderApi);
-    await active.viewActiveWorkOrder(u.id, u.token);
+    await active.fetchActiveOrders(u.id, u.token);
     expect(active.status).toBe(200);
     const orders = active.result.data ?? [];
     expect(orders.length).toBeGreaterThan(0);
     expect(orders.every((o) => o.sId !== undefined && /^\d+$/.test(o.totalAmount))).toBe(true);
 
     const completed = stores.get(CompletedSubdealerApi);
-    await completed.viewdealercompletedworkorder(u.id, u.token);
+    await completed.fetchCompletedOrders(u.id, u.token);
     expect(completed.status).toBe(200);
     expect(completed.result.data?.some((unit) => (unit.workOrderNo?.length ?? 0) > 0)).toBe(true);
 
     const items = stores.get(SubdealerItems);
     let unit: string | undefined;
     for (const order of orders) {
-      await items.viewitems(order.sId ?? '', u.token);
+      await items.fetchItems(order.sId ?? '', u.token);
       expect(items.status).toBe(200);
       unit ??= items.result.data?.[0]?.sId;
     }
     expect(unit).toBeDefined();
     const add = stores.get(AddCustomer);
     const details = ['Masjid Contract', 'Main Road', 'Verinag', 'Ponch', '192101', '9797099999'] as const;
-    expect(await add.customer(...details, '', '', '', '', '', unit ?? '', u.token)).toBe('SUCCESS');
-    expect(await add.customer(...details, '', '', '', '', '', 'no-such-item', u.token)).toBe('Not Found');
+    expect(await add.addCustomer(...details, '', '', '', '', '', unit ?? '', u.token)).toBe('SUCCESS');
+    expect(await add.addCustomer(...details, '', '', '', '', '', 'no-such-item', u.token)).toBe('Not Found');
   });
 });
 
@@ -348,7 +346,7 @@ describe('attendance', () => {
     const u = users.employee;
     const attendance = stores.get(AttendanceApi);
     const now = localMoment(new Date());
-    await attendance.viewattendancedetail(monthStartText(now), dateTimeText(now), u.id, u.token);
+    await attendance.fetchAttendance(monthStartText(now), dateTimeText(now), u.id, u.token);
     expect(attendance.status).toBe(200);
     const month = attendance.result.data?.[0];
     expect(month).toBeDefined();
@@ -364,7 +362,7 @@ describe('attendance', () => {
     previous.setDate(1);
     previous.setMonth(previous.getMonth() - 1);
     const first = utcDay({ year: previous.getFullYear(), month: previous.getMonth() + 1, day: 1 });
-    await attendance.viewattendancedetail(dateTimeText(first), monthEndText(first), u.id, u.token);
+    await attendance.fetchAttendance(dateTimeText(first), monthEndText(first), u.id, u.token);
     expect(attendance.status).toBe(200);
     const earlier = attendance.result.data?.[0]?.attendanceDetails ?? [];
     expect(earlier.length).toBeGreaterThan(0);

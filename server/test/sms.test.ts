@@ -203,7 +203,8 @@ describe('sign-in through the HTTP SMS gateway', () => {
     t = await buildTestApp({
       env: {
         ...EXAMPLES.fast2sms(provider.url),
-        SMS_HTTP_TIMEOUT_MS: '150',
+        // Short only where the provider hangs; elsewhere a slow answer on a loaded machine would count as a try.
+        SMS_HTTP_TIMEOUT_MS: failing === 'hang' ? '150' : '3000',
         SMS_HTTP_RETRIES: '1',
         SMS_HTTP_BACKOFF_MS: '10',
         OTP_MAX_PER_WINDOW: '2',

@@ -102,7 +102,7 @@ describe('account header', () => {
     expect(device.opened).toHaveLength(1);
     expect(device.toasts).toEqual([]);
     expect(device.bars).toEqual([]);
-    await expect.element(page.getByTestId('account-fragment')).toBeVisible();
+    await expect.element(page.getByTestId('account-tab')).toBeVisible();
   });
 });
 

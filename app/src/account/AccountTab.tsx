@@ -104,7 +104,7 @@ export function AccountTab() {
       const mode = r.userMode ?? '';
       setUserMode(mode);
       setLoading(false);
-      void quietly(profile.viewprofiledetail(id, mode, bearerToken()));
+      void quietly(profile.fetchProfile(id, mode, bearerToken()));
     });
     silently(logAppInfo());
     return () => {
@@ -121,7 +121,7 @@ export function AccountTab() {
           <IonTitle className="zv-tab-title">Account</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent data-testid="account-fragment">
+      <IonContent data-testid="account-tab">
         <div className="zv-account">
           {shown === undefined ? (
             <HeaderPlaceholder />

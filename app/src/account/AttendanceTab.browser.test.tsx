@@ -25,6 +25,8 @@ afterAll(() => {
 });
 
 beforeEach(async () => {
+  // Each try (a retry too) opens at the same moment.
+  vi.setSystemTime(OPENED);
   await page.viewport(390, 844);
   server = startTestApi();
   device = installFakePlatform();

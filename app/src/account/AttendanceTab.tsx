@@ -38,7 +38,7 @@ export function AttendanceTab() {
 
   const fetchFrom = useCallback(
     (id: string, day: Moment) =>
-      quietly(store.viewattendancedetail(monthStartText(day), dateTimeText(day), id, bearerToken())),
+      quietly(store.fetchAttendance(monthStartText(day), dateTimeText(day), id, bearerToken())),
     [store],
   );
 
@@ -68,7 +68,7 @@ export function AttendanceTab() {
       const fetched =
         userId === null
           ? Promise.resolve()
-          : quietly(store.viewattendancedetail(dateTimeText(day), monthEndText(day), userId, bearerToken()));
+          : quietly(store.fetchAttendance(dateTimeText(day), monthEndText(day), userId, bearerToken()));
       // A failed fetch ends the loading too; the store's state shows what is left.
       void fetched.finally(() => {
         if (alive.current) setMonthLoading(false);

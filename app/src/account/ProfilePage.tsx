@@ -83,7 +83,7 @@ export function ProfilePage() {
       if (!alive.current) return;
       const u = { id: r._id ?? '', mode: r.userMode ?? '' };
       setUser(u);
-      void quietly(profile.viewprofiledetail(u.id, u.mode, bearerToken()));
+      void quietly(profile.fetchProfile(u.id, u.mode, bearerToken()));
     });
     return () => {
       alive.current = false;
@@ -92,7 +92,7 @@ export function ProfilePage() {
 
   const refresh = useRefreshWait(
     useCallback(async () => {
-      if (user) await quietly(profile.viewprofiledetail(user.id, user.mode, bearerToken()));
+      if (user) await quietly(profile.fetchProfile(user.id, user.mode, bearerToken()));
     }, [user, profile]),
   );
 

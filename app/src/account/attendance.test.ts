@@ -254,7 +254,7 @@ describe('AttendanceApi', () => {
 
   it('sends the three query keys in order, form-encoded, with the bearer token', async () => {
     server.reply({ body: { isresult: true, data: [] } });
-    await store().viewattendancedetail('2024-3-1', '2024-03-15 10:20:30.123', 'u 1', 'tok');
+    await store().fetchAttendance('2024-3-1', '2024-03-15 10:20:30.123', 'u 1', 'tok');
     expect(server.last()).toMatchObject({
       method: 'GET',
       path: '/api/getAttendance',
@@ -267,7 +267,7 @@ describe('AttendanceApi', () => {
   it('a 200 keeps the status and the record and notifies once', async () => {
     const s = store();
     server.reply({ body: { isresult: true, data: [summary()] } });
-    await s.viewattendancedetail('2024-02-01 00:00:00.000Z', '2024-2-29', 'u1', 'tok');
+    await s.fetchAttendance('2024-02-01 00:00:00.000Z', '2024-2-29', 'u1', 'tok');
     expect(server.last().rawQuery).toBe('startDate=2024-02-01+00%3A00%3A00.000Z&endDate=2024-2-29&id=u1');
     expect(s.status).toBe(200);
     expect(s.result.data?.[0]?.workingDays).toBe('18');
@@ -277,8 +277,8 @@ describe('AttendanceApi', () => {
   it('another status is recorded and the previous record stays', async () => {
     const s = store();
     server.reply({ body: { isresult: true, data: [summary()] } }, { status: 500, body: { isresult: false } });
-    await s.viewattendancedetail('a', 'b', 'u1', 'tok');
-    await s.viewattendancedetail('a', 'b', 'u1', 'tok');
+    await s.fetchAttendance('a', 'b', 'u1', 'tok');
+    await s.fetchAttendance('a', 'b', 'u1', 'tok');
     expect(s.status).toBe(500);
     expect(s.result.data?.[0]?.absents).toBe('3');
     expect(s.notified).toBe(2);
@@ -288,7 +288,7 @@ describe('AttendanceApi', () => {
     const s = store();
     s.status = 404;
     server.reply({ body: { isresult: true, data: [summary({ Leaves: 1 })] } });
-    await expect(s.viewattendancedetail('a', 'b', 'u1', 'tok')).rejects.toThrow(/^Problem with data fetch/);
+    await expect(s.fetchAttendance('a', 'b', 'u1', 'tok')).rejects.toThrow(/^Problem with data fetch/);
     expect(s.status).toBe(200);
     expect(s.result.data).toBeUndefined();
     expect(s.notified).toBe(1);
@@ -296,7 +296,7 @@ describe('AttendanceApi', () => {
 
   it('a refused connection keeps status and record, notifies and fails', async () => {
     const s = store();
-    await expect(withRefusedConnection(() => s.viewattendancedetail('a', 'b', 'u1', 'tok'))).rejects.toThrow(
+    await expect(withRefusedConnection(() => s.fetchAttendance('a', 'b', 'u1', 'tok'))).rejects.toThrow(
       /^Problem with data fetch/,
     );
     expect(s.status).toBeUndefined();

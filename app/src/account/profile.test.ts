@@ -118,7 +118,7 @@ describe('ProfileApi', () => {
 
   it('asks for the user id and mode with the bearer token', async () => {
     server.reply({ body: employee });
-    await store().viewprofiledetail('u1', '1', 'tok');
+    await store().fetchProfile('u1', '1', 'tok');
     expect(server.last()).toMatchObject({ method: 'GET', path: '/api/getProfile/u1/1', rawQuery: null });
     expect(server.last().headers.authorization).toBe('Bearer tok');
   });
@@ -129,7 +129,7 @@ describe('ProfileApi', () => {
   ])('mode %s fills only its own record', async (mode, body, employeeName, dealerName) => {
     const s = store();
     server.reply({ body });
-    await s.viewprofiledetail('u1', mode, 'tok');
+    await s.fetchProfile('u1', mode, 'tok');
     expect(s.status).toBe(200);
     expect(s.employee.data?.name).toBe(employeeName);
     expect(s.subdealer.data?.name).toBe(dealerName);
@@ -140,7 +140,7 @@ describe('ProfileApi', () => {
     const s = store();
     s.status = 404;
     server.reply({ body: employee });
-    await s.viewprofiledetail('u1', '3', 'tok');
+    await s.fetchProfile('u1', '3', 'tok');
     expect(s.status).toBe(404);
     expect(s.employee.data).toBeUndefined();
     expect(s.subdealer.data).toBeUndefined();
@@ -150,8 +150,8 @@ describe('ProfileApi', () => {
   it('a status other than 200 is recorded and keeps the records', async () => {
     const s = store();
     server.reply({ body: employee }, { status: 500, body: { isresult: false } });
-    await s.viewprofiledetail('u1', '1', 'tok');
-    await s.viewprofiledetail('u1', '1', 'tok');
+    await s.fetchProfile('u1', '1', 'tok');
+    await s.fetchProfile('u1', '1', 'tok');
     expect(s.status).toBe(500);
     expect(s.employee.data?.name).toBe('Ayesha');
     expect(s.notified).toBe(2);
@@ -164,7 +164,7 @@ describe('ProfileApi', () => {
     const s = store();
     s.status = 401;
     server.reply({ body });
-    await expect(s.viewprofiledetail('u1', '1', 'tok')).rejects.toThrow(/^Problem with data fetch/);
+    await expect(s.fetchProfile('u1', '1', 'tok')).rejects.toThrow(/^Problem with data fetch/);
     expect(s.status).toBe(401);
     expect(s.employee.data).toBeUndefined();
     expect(s.notified).toBe(1);
@@ -173,8 +173,8 @@ describe('ProfileApi', () => {
   it('a refused connection keeps status and records, notifies and fails', async () => {
     const s = store();
     server.reply({ body: dealer });
-    await s.viewprofiledetail('d1', '2', 'tok');
-    await expect(withRefusedConnection(() => s.viewprofiledetail('d1', '2', 'tok'))).rejects.toThrow(
+    await s.fetchProfile('d1', '2', 'tok');
+    await expect(withRefusedConnection(() => s.fetchProfile('d1', '2', 'tok'))).rejects.toThrow(
       /^Problem with data fetch.*fetch failed/,
     );
     expect(s.status).toBe(200);

@@ -11,7 +11,7 @@ export class AttendanceApi extends FetchStore<Attendance> {
   }
 
   /** The date texts are the tab's own; they are sent form-encoded in this key order. */
-  viewattendancedetail(startDate: string, endDate: string, id: string, token: string): Promise<void> {
+  fetchAttendance(startDate: string, endDate: string, id: string, token: string): Promise<void> {
     return fetchInto(
       this,
       {
@@ -39,7 +39,7 @@ export class ProfileApi extends Store {
   subdealer = new GetSubdealer();
 
   /** Fills the record of the user mode's kind; other modes change nothing but still notify. */
-  viewprofiledetail(id: string, userMode: string, token: string): Promise<void> {
+  fetchProfile(id: string, userMode: string, token: string): Promise<void> {
     const decode = (json: unknown): GetProfile | GetSubdealer | null => {
       if (userMode === '1') return GetProfile.fromJson(json);
       if (userMode === '2') return GetSubdealer.fromJson(json);

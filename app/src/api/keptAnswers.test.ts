@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DashboardApi, NotificationApi } from '../home/stores';
-import { getledgerdetails } from '../ledger/ledgerFetch';
+import { fetchLedger } from '../ledger/ledgerFetch';
 import { WorkOrderApi } from '../orders/listStores';
 import { AddService } from '../services/stores';
 import { type FakeDevice, installFakePlatform } from '../test/fakePlatform';
@@ -39,19 +39,19 @@ describe('answers kept for offline reading', () => {
   it('gives the last good answer back, with its time, when no answer comes', async () => {
     const dashboard = new DashboardApi();
     server.reply({ body: counts(7) });
-    await dashboard.viewdashboarddetail('u1', '1', 'tok');
+    await dashboard.fetchDashboard('u1', '1', 'tok');
     expect(dashboard.savedAt).toBeUndefined();
 
     const before = Date.now();
     const offline = new DashboardApi();
-    await withRefusedConnection(() => offline.viewdashboarddetail('u1', '1', 'tok'));
+    await withRefusedConnection(() => offline.fetchDashboard('u1', '1', 'tok'));
     expect(offline.status).toBe(200);
     expect(offline.result.data?.[0].totalworkorder).toBe('7');
     expect(offline.savedAt).toBeLessThanOrEqual(before);
 
     // The next fresh answer is shown as fresh again.
     server.reply({ body: counts(8) });
-    await offline.viewdashboarddetail('u1', '1', 'tok');
+    await offline.fetchDashboard('u1', '1', 'tok');
     expect(offline.result.data?.[0].totalworkorder).toBe('8');
     expect(offline.savedAt).toBeUndefined();
     expect(connectivity.online).toBe(true);
@@ -68,11 +68,11 @@ describe('answers kept for offline reading', () => {
     ],
   ])('hides them from %s', async (_, change) => {
     server.reply({ body: notes('Service due') });
-    await new NotificationApi().viewnotificationsdetail('tok');
+    await new NotificationApi().fetchNotifications('tok');
     await change();
 
     const store = new NotificationApi();
-    const failed = withRefusedConnection(() => store.viewnotificationsdetail('tok'));
+    const failed = withRefusedConnection(() => store.fetchNotifications('tok'));
     await expect(failed).rejects.toBeInstanceOf(FetchFailure);
     expect(store.result.data ?? []).toEqual([]);
     expect(store.savedAt).toBeUndefined();
@@ -82,9 +82,7 @@ describe('answers kept for offline reading', () => {
     const store = new NotificationApi();
     let notified = 0;
     store.subscribe(() => notified++);
-    await expect(withRefusedConnection(() => store.viewnotificationsdetail('tok'))).rejects.toThrow(
-      FetchFailure,
-    );
+    await expect(withRefusedConnection(() => store.fetchNotifications('tok'))).rejects.toThrow(FetchFailure);
     expect(store.status).toBe(200);
     expect(store.result.data).toEqual([]);
     expect(store.savedAt).toBeUndefined();
@@ -94,16 +92,16 @@ describe('answers kept for offline reading', () => {
     expect(device.savedAnswers.size).toBe(0);
 
     server.reply({ body: notes('Service due') });
-    await store.viewnotificationsdetail('tok');
+    await store.fetchNotifications('tok');
     expect(store.result.data?.map((n) => n.title)).toEqual(['Service due']);
     expect(connectivity.online).toBe(true);
   });
 
   it('settles a record that is not a list, and a store that empties on failure, on their empty form', async () => {
     const dashboard = new DashboardApi();
-    await expect(
-      withRefusedConnection(() => dashboard.viewdashboarddetail('u1', '1', 'tok')),
-    ).rejects.toThrow(FetchFailure);
+    await expect(withRefusedConnection(() => dashboard.fetchDashboard('u1', '1', 'tok'))).rejects.toThrow(
+      FetchFailure,
+    );
     expect(dashboard.status).toBe(200);
     expect(dashboard.result.data).toBeUndefined();
   });
@@ -115,20 +113,20 @@ describe('answers kept for offline reading', () => {
         ? { body: { isresult: true, data: [{ _id: 'w1', name: 'Masjid Noor' }] } }
         : { status: 500, body: { isresult: false } },
     );
-    await orders.viewworkorderdetail('u1', 'tok');
-    await orders.viewCompletedWorkOrder('u1', 'tok');
+    await orders.fetchActiveOrders('u1', 'tok');
+    await orders.fetchCompletedOrders('u1', 'tok');
     expect(orders.completedStatus).toBe(500);
 
     const offline = new WorkOrderApi();
-    await withRefusedConnection(() => offline.viewworkorderdetail('u1', 'tok'));
+    await withRefusedConnection(() => offline.fetchActiveOrders('u1', 'tok'));
     expect(offline.activeResult.data?.map((d) => d.name)).toEqual(['Masjid Noor']);
     expect(offline.filteredActive.data).toHaveLength(1);
     expect(offline.activeSavedAt).toBeTypeOf('number');
     // The 500 was not kept, and an address never answered has nothing to give.
-    await expect(withRefusedConnection(() => offline.viewCompletedWorkOrder('u1', 'tok'))).rejects.toThrow(
+    await expect(withRefusedConnection(() => offline.fetchCompletedOrders('u1', 'tok'))).rejects.toThrow(
       FetchFailure,
     );
-    await expect(withRefusedConnection(() => offline.viewworkorderdetail('u9', 'tok'))).rejects.toThrow(
+    await expect(withRefusedConnection(() => offline.fetchActiveOrders('u9', 'tok'))).rejects.toThrow(
       FetchFailure,
     );
     expect([...device.savedAnswers.keys()].every((k) => k.startsWith('u1\n'))).toBe(true);
@@ -140,16 +138,16 @@ describe('answers kept for offline reading', () => {
       signedInAs(null);
       return { body: counts(3) };
     });
-    await new DashboardApi().viewdashboarddetail('u1', '1', 'tok');
+    await new DashboardApi().fetchDashboard('u1', '1', 'tok');
     server.fallback(() => ({ status: 200, body: { isresult: true } }));
     expect(device.savedAnswers.size).toBe(0);
   });
 
   it('sweeps answers another user left behind once a new user is kept', async () => {
     server.reply({ body: counts(1) }, { body: counts(2) });
-    await new DashboardApi().viewdashboarddetail('u1', '1', 'tok');
+    await new DashboardApi().fetchDashboard('u1', '1', 'tok');
     signedInAs('u2');
-    await new DashboardApi().viewdashboarddetail('u2', '2', 'tok');
+    await new DashboardApi().fetchDashboard('u2', '2', 'tok');
     expect([...device.savedAnswers.keys()].map((k) => k.split('\n')[0])).toEqual(['u2']);
   });
 
@@ -163,16 +161,16 @@ describe('answers kept for offline reading', () => {
     };
     const entries = { isresult: true, openingBalance: 0, data: [entry] };
     server.reply({ body: entries });
-    await getledgerdetails('u1', '2024-01-01', '2024-01-31', 'tok');
+    await fetchLedger('u1', '2024-01-01', '2024-01-31', 'tok');
     const kept = vi.fn();
     const record = await withRefusedConnection(() =>
-      getledgerdetails('u1', '2024-01-01', '2024-01-31', 'tok', kept),
+      fetchLedger('u1', '2024-01-01', '2024-01-31', 'tok', kept),
     );
     expect(record.data).toHaveLength(1);
     expect(kept).toHaveBeenCalledOnce();
     // Other dates were never answered.
     await expect(
-      withRefusedConnection(() => getledgerdetails('u1', '2024-02-01', '2024-02-28', 'tok')),
+      withRefusedConnection(() => fetchLedger('u1', '2024-02-01', '2024-02-28', 'tok')),
     ).rejects.toThrow(FetchFailure);
   });
 });
@@ -186,7 +184,7 @@ describe('writes while offline', () => {
       segments: ['s1'],
       token: 't',
     });
-    const upload = await new AddService().workorder(
+    const upload = await new AddService().bookService(
       'w1',
       'Imam',
       '9000000001',

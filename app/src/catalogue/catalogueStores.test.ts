@@ -24,37 +24,37 @@ describe('lookups send their path and query in order, with the bearer token', ()
   it.each([
     [
       'series of main category 2',
-      () => new MainCategoryApi().viewcategory('2', 'tok'),
+      () => new MainCategoryApi().fetchSeries('2', 'tok'),
       '/api/filter-series',
       'mainCatId=2',
     ],
     [
       'ranges of a series',
-      () => new SeriesCategoryApi().viewseriescategorydetail('s1', 'tok'),
+      () => new SeriesCategoryApi().fetchRanges('s1', 'tok'),
       '/api/filter-range',
       'seriesCatId=s1',
     ],
     [
       'models of a range',
-      () => new RangeCategoryApi().viewrangedetails('1', 's1', 'r2', 'tok'),
+      () => new RangeCategoryApi().fetchModels('1', 's1', 'r2', 'tok'),
       '/api/filter-model',
       'mainCatId=1&seriesCatId=s1&rangeCatId=r2',
     ],
     [
       'sizes of a model, named by its text',
-      () => new ModelCategoryApi().viewmodeldetails('1', 's1', 'r2', 'MX 10/A', 'tok'),
+      () => new ModelCategoryApi().fetchSizes('1', 's1', 'r2', 'MX 10/A', 'tok'),
       '/api/filter-size',
       'mainCatId=1&seriesCatId=s1&rangeCatId=r2&model=MX+10%2FA',
     ],
     [
       'a price before any orientation is known: bare key',
-      () => new AmountApi().viewamountdetail('1', 's1', 'r2', 'MX-10', '12"', '', 'tok'),
+      () => new AmountApi().fetchPrice('1', 's1', 'r2', 'MX-10', '12"', '', 'tok'),
       '/api/filter-amount',
       'mainCatId=1&seriesCatId=s1&rangeCatId=r2&model=MX-10&size=12%22&orientation',
     ],
     [
       'a price with an orientation',
-      () => new AmountApi().viewamountdetail('1', 's1', 'r2', 'MX-10', 'Large', 'Landscape', 'tok'),
+      () => new AmountApi().fetchPrice('1', 's1', 'r2', 'MX-10', 'Large', 'Landscape', 'tok'),
       '/api/filter-amount',
       'mainCatId=1&seriesCatId=s1&rangeCatId=r2&model=MX-10&size=Large&orientation=Landscape',
     ],
@@ -78,7 +78,7 @@ describe('lookups keep and return the decoded record', () => {
         ],
       },
     });
-    const record = await store.viewcategory('1', 't');
+    const record = await store.fetchSeries('1', 't');
     expect(store.result).toBe(record);
     expect(record.data?.map((e) => [e.sId, e.seriesName])).toEqual([
       ['s2', 'Crescent'],
@@ -93,7 +93,7 @@ describe('lookups keep and return the decoded record', () => {
         data: { _id: 'p9', subDealerRate: 1200, customerRate: '1500', orientation: 'Portrait' },
       },
     });
-    const record = await new AmountApi().viewamountdetail('1', 's', 'r', 'm', 'z', '', 't');
+    const record = await new AmountApi().fetchPrice('1', 's', 'r', 'm', 'z', '', 't');
     expect(record.data).toMatchObject({
       sId: 'p9',
       subDealerRate: '1200',
@@ -114,7 +114,7 @@ describe('lookups keep and return the decoded record', () => {
     const store = new SeriesCategoryApi();
     const before = store.result;
     server.reply(answer);
-    await expect(store.viewseriescategorydetail('s1', 't')).rejects.toThrow(message);
+    await expect(store.fetchRanges('s1', 't')).rejects.toThrow(message);
     expect(store.result).toBe(before);
   });
 });
@@ -185,12 +185,12 @@ describe('reset and the specification fetch', () => {
     const store = new SpecificationsApi();
     expect(store.status).toBeUndefined();
     server.reply({ body: { isresult: true, data: [{ _id: 'a', specification: 'Default' }, { _id: 'b' }] } });
-    await store.viewspecificationdetail('tok');
+    await store.fetchSpecifications('tok');
     expect(server.last()).toMatchObject({ method: 'GET', path: '/api/specifications', rawQuery: null });
     expect(store.status).toBe(200);
     expect(store.result.data?.map((e) => e.specification)).toEqual(['Default', undefined]);
     server.reply({ status: 503, body: { isresult: false } });
-    await store.viewspecificationdetail('tok');
+    await store.fetchSpecifications('tok');
     expect(store.status).toBe(503);
     expect(store.result.data).toHaveLength(2);
   });

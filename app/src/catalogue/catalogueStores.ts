@@ -12,7 +12,7 @@ export class MainCategoryApi extends FetchStore<MainCategory> {
     super(new MainCategory());
   }
 
-  viewcategory(mainCategory: string, token: string): Promise<MainCategory> {
+  fetchSeries(mainCategory: string, token: string): Promise<MainCategory> {
     return lookup(
       this,
       { path: '/api/filter-series', query: [['mainCatId', mainCategory]], token },
@@ -27,7 +27,7 @@ export class SeriesCategoryApi extends FetchStore<SeriesCategory> {
     super(new SeriesCategory());
   }
 
-  viewseriescategorydetail(seriesId: string, token: string): Promise<SeriesCategory> {
+  fetchRanges(seriesId: string, token: string): Promise<SeriesCategory> {
     return lookup(
       this,
       { path: '/api/filter-range', query: [['seriesCatId', seriesId]], token },
@@ -42,7 +42,7 @@ export class RangeCategoryApi extends FetchStore<RangeCategory> {
     super(new RangeCategory());
   }
 
-  viewrangedetails(
+  fetchModels(
     mainCategory: string,
     seriesId: string,
     rangeId: string,
@@ -70,7 +70,7 @@ export class ModelCategoryApi extends FetchStore<ModelCategory> {
     super(new ModelCategory());
   }
 
-  viewmodeldetails(
+  fetchSizes(
     mainCategory: string,
     seriesId: string,
     rangeId: string,
@@ -100,7 +100,7 @@ export class AmountApi extends FetchStore<Amount> {
     super(new Amount());
   }
 
-  viewamountdetail(
+  fetchPrice(
     mainCategory: string,
     seriesId: string,
     rangeId: string,
@@ -139,7 +139,7 @@ export class SpecificationsApi extends FetchStore<SpecificationModel> {
     super(new SpecificationModel());
   }
 
-  viewspecificationdetail(token: string): Promise<void> {
+  fetchSpecifications(token: string): Promise<void> {
     return fetchInto(this, { path: '/api/specifications', token }, { decode: SpecificationModel.fromJson });
   }
 }

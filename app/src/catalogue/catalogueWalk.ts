@@ -267,7 +267,7 @@ export class CatalogueWalk {
     return this.run(
       0,
       mainCategoryChosen(this.current, value),
-      (_s, token) => this.stores.main.viewcategory(value, token),
+      (_s, token) => this.stores.main.fetchSeries(value, token),
       seriesAnswered,
     );
   }
@@ -276,7 +276,7 @@ export class CatalogueWalk {
     return this.run(
       1,
       seriesChosen(this.current, id),
-      (_s, token) => this.stores.series.viewseriescategorydetail(id, token),
+      (_s, token) => this.stores.series.fetchRanges(id, token),
       rangesAnswered,
     );
   }
@@ -285,7 +285,7 @@ export class CatalogueWalk {
     return this.run(
       2,
       rangeChosen(this.current, id),
-      (s, token) => this.stores.range.viewrangedetails(s.mainCategory ?? '', s.series ?? '', id, token),
+      (s, token) => this.stores.range.fetchModels(s.mainCategory ?? '', s.series ?? '', id, token),
       modelsAnswered,
     );
   }
@@ -295,7 +295,7 @@ export class CatalogueWalk {
       3,
       modelChosen(this.current, name),
       (s, token) =>
-        this.stores.model.viewmodeldetails(s.mainCategory ?? '', s.series ?? '', s.range ?? '', name, token),
+        this.stores.model.fetchSizes(s.mainCategory ?? '', s.series ?? '', s.range ?? '', name, token),
       sizesAnswered,
     );
   }
@@ -305,7 +305,7 @@ export class CatalogueWalk {
       4,
       sizeChosen(this.current, name),
       (s, token) =>
-        this.stores.amount.viewamountdetail(
+        this.stores.amount.fetchPrice(
           s.mainCategory ?? '',
           s.series ?? '',
           s.range ?? '',

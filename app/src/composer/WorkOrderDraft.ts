@@ -205,7 +205,7 @@ export class WorkOrderDraft extends Store {
         this.user = { id: r._id, mode: r.userMode };
         this.notify();
       }),
-      this.specifications.viewspecificationdetail(bearerToken()).then(
+      this.specifications.fetchSpecifications(bearerToken()).then(
         () => this.settleSpecification(),
         () => {
           this.specsFailed = true;
@@ -385,7 +385,7 @@ export class WorkOrderDraft extends Store {
   /** Deletes every item of the entry's product and attributes, then empties the product fields. */
   async deleteGroup(item: AddedItem): Promise<void> {
     const word = await this.guarded(() =>
-      this.deleter.deleteitem(
+      this.deleter.deleteGroup(
         item.productFKId,
         bearerToken(),
         this.representative,
@@ -478,7 +478,7 @@ export class WorkOrderDraft extends Store {
 
   private refreshItems(): Promise<void> {
     return this.added
-      .viewitemsworkorder(this.representative, this.userIdText, bearerToken())
+      .fetchAddedItems(this.representative, this.userIdText, bearerToken())
       .catch(() => undefined);
   }
 
@@ -504,7 +504,7 @@ export class WorkOrderDraft extends Store {
     if (!checked) return;
     const v = this.values;
     const word = await this.guarded(() =>
-      this.submitter.workorder(
+      this.submitter.submit(
         {
           image: v.image,
           name: v.name,
@@ -533,7 +533,7 @@ export class WorkOrderDraft extends Store {
     if (word === null || !succeeded(word)) return;
     this.view.close();
     toast('Workorder Submitted Successfully');
-    void this.lists.viewworkorderdetail(this.userIdText, bearerToken()).catch(() => undefined);
+    void this.lists.fetchActiveOrders(this.userIdText, bearerToken()).catch(() => undefined);
   }
 }
 

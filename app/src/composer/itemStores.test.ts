@@ -90,7 +90,7 @@ describe('the added-items list', () => {
   ])('is fetched for %s %s', async (rep, id, path) => {
     server.reply({ body: { isresult: true, data: [] } });
     const store = new ViewAddedItems();
-    await store.viewitemsworkorder(rep, id, 'tok');
+    await store.fetchAddedItems(rep, id, 'tok');
     expect(server.last()).toMatchObject({ method: 'GET', path, rawQuery: null });
     expect(server.last().headers.authorization).toBe('Bearer tok');
     expect(store.status).toBe(200);
@@ -121,7 +121,7 @@ describe('the added-items list', () => {
       },
     });
     const store = new ViewAddedItems();
-    await store.viewitemsworkorder('SubDealer', 'u1', 't');
+    await store.fetchAddedItems('SubDealer', 'u1', 't');
     expect(store.result.data?.[0]).toMatchObject({
       itemId: 'i1',
       mainCategory: '2',
@@ -140,7 +140,7 @@ describe('the added-items list', () => {
     const store = new ViewAddedItems();
     const before = store.result;
     server.reply({ body });
-    await expect(store.viewitemsworkorder('SubDealer', 'u1', 't')).rejects.toThrow(
+    await expect(store.fetchAddedItems('SubDealer', 'u1', 't')).rejects.toThrow(
       /^Problem with data fetch [A-Z]/,
     );
     expect(store.result).toBe(before);
@@ -150,7 +150,7 @@ describe('the added-items list', () => {
   it('reset drops the list without notifying and keeps the status', async () => {
     const store = new ViewAddedItems();
     server.reply({ body: { isresult: true, data: [{ itemId: 'i1' }] } });
-    await store.viewitemsworkorder('SubDealer', 'u1', 't');
+    await store.fetchAddedItems('SubDealer', 'u1', 't');
     const listener = vi.fn();
     store.subscribe(listener);
     store.reset();
@@ -192,7 +192,7 @@ describe('removal and group deletion', () => {
     'a group deletion names the product and its attributes: %j',
     async ([id, rep, repId, bg, medal, lang, spec], query) => {
       server.reply({ body: { isresult: true } });
-      await new DeleteItem().deleteitem(id, 'tok', rep, repId, bg, medal, lang, spec);
+      await new DeleteItem().deleteGroup(id, 'tok', rep, repId, bg, medal, lang, spec);
       expect(server.last()).toMatchObject({
         method: 'DELETE',
         path: '/api/deleteWorkOrderItem',
@@ -209,7 +209,7 @@ describe('removal and group deletion', () => {
   ])('status %i with %j gives %s', async (status, body, word) => {
     server.reply({ status, body }, { status, body });
     expect(await new DeleteItem().deleteSingleItem('i1', 't')).toBe(word);
-    expect(await new DeleteItem().deleteitem('p', 't', 'SubDealer', 'u', '', '', '', '')).toBe(word);
+    expect(await new DeleteItem().deleteGroup('p', 't', 'SubDealer', 'u', '', '', '', '')).toBe(word);
   });
 });
 
@@ -284,7 +284,7 @@ describe('the submission form', () => {
       file: new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }),
       name: 'masjid.jpg',
     };
-    expect(await new WorkOrderSubmission().workorder({ ...submission, image, cardId: '2' }, 'tok')).toBe(
+    expect(await new WorkOrderSubmission().submit({ ...submission, image, cardId: '2' }, 'tok')).toBe(
       'SUCCESS',
     );
     const req = server.last();
@@ -299,7 +299,7 @@ describe('the submission form', () => {
 
   it('without an image "sampleImg" is an empty text field', async () => {
     server.reply({ body: { isresult: true } });
-    await new WorkOrderSubmission().workorder(submission, 'tok');
+    await new WorkOrderSubmission().submit(submission, 'tok');
     expect(server.last().body).toMatch(/name="sampleImg"\r\n\r\n\r\n/);
     expect(server.last().body).not.toContain('filename=');
   });
@@ -311,6 +311,6 @@ describe('the submission form', () => {
     [500, 'Network'],
   ])('status %i gives %s', async (status, word) => {
     server.reply({ status, body: { isresult: true } });
-    expect(await new WorkOrderSubmission().workorder(submission, 'tok')).toBe(word);
+    expect(await new WorkOrderSubmission().submit(submission, 'tok')).toBe(word);
   });
 });

@@ -66,7 +66,7 @@ export class ViewAddedItems extends FetchStore<ViewItems> {
     super(new ViewItems());
   }
 
-  viewitemsworkorder(representative: string, userId: string, token: string): Promise<void> {
+  fetchAddedItems(representative: string, userId: string, token: string): Promise<void> {
     return fetchInto(
       this,
       { path: '/api/getWorkOrderItem/', segments: [representative, userId], token },
@@ -91,7 +91,7 @@ export class DeleteItem extends Store {
     });
   }
 
-  deleteitem(
+  deleteGroup(
     productId: string,
     token: string,
     representative: string,
@@ -178,7 +178,7 @@ export function submissionFields(s: SubmissionDetails): Array<readonly [string, 
 
 /** The submission of a work order. */
 export class WorkOrderSubmission extends Store {
-  workorder(submission: SubmissionDetails, token: string): Promise<'SUCCESS' | 'Error' | 'Network'> {
+  submit(submission: SubmissionDetails, token: string): Promise<'SUCCESS' | 'Error' | 'Network'> {
     return upload('/api/workOrder', submissionFields(submission), token);
   }
 }

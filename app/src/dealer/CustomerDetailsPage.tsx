@@ -134,7 +134,7 @@ export function CustomerDetailsPage({ id }: CustomerDetailsPageProps) {
     if (focused instanceof HTMLElement) focused.blur();
     let word: CustomerWord;
     try {
-      word = await addCustomer.customer(
+      word = await addCustomer.addCustomer(
         texts.name,
         texts.address,
         texts.city,

@@ -36,7 +36,7 @@ const unscheduled: ItemCardKind = {
 /** Units of one of the sub-dealer's work orders that are not scheduled yet, each open to customer details. */
 export function SubdealerItemsPage({ id }: SubdealerItemsPageProps) {
   const store = useStore(SubdealerItems);
-  const load = useCallback(() => store.viewitems(id, bearerToken()).catch(() => undefined), [store, id]);
+  const load = useCallback(() => store.fetchItems(id, bearerToken()).catch(() => undefined), [store, id]);
 
   return (
     <ItemsPage

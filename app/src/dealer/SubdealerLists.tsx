@@ -87,7 +87,7 @@ function ListTab<T>({
 /** The sub-dealer's open work orders, the last one sent first. */
 export function ActiveSubdealerWorkOrder({ scrollElement }: SubdealerListProps) {
   const store = useStore(ActiveSubdealerWorkOrderApi);
-  const fetch = useCallback((id: string, token: string) => store.viewActiveWorkOrder(id, token), [store]);
+  const fetch = useCallback((id: string, token: string) => store.fetchActiveOrders(id, token), [store]);
   return (
     <ListTab
       name="active"
@@ -108,10 +108,7 @@ export function ActiveSubdealerWorkOrder({ scrollElement }: SubdealerListProps) 
 /** The sub-dealer's installed units, in the order received. */
 export function CompletedSubdealerWorkOrder({ scrollElement }: SubdealerListProps) {
   const store = useStore(CompletedSubdealerApi);
-  const fetch = useCallback(
-    (id: string, token: string) => store.viewdealercompletedworkorder(id, token),
-    [store],
-  );
+  const fetch = useCallback((id: string, token: string) => store.fetchCompletedOrders(id, token), [store]);
   return (
     <ListTab
       name="completed"

@@ -13,7 +13,7 @@ beforeEach(() => {
 
 describe('AddCustomer', () => {
   const send = () =>
-    new AddCustomer().customer(
+    new AddCustomer().addCustomer(
       'Bilal',
       'Main Road',
       'Sopore',

@@ -6,7 +6,7 @@ export type CustomerWord = ResultWord | 'Not Found';
 
 /** Adds the end customer's details to a sub-dealer's work-order item. */
 export class AddCustomer extends Store {
-  async customer(
+  async addCustomer(
     name: string,
     address: string,
     city: string,

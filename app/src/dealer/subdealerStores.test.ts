@@ -15,23 +15,23 @@ beforeEach(() => {
 /** Each store with its operation and one answer it decodes into two entries. */
 const STORES = [
   {
-    name: 'ActiveSubdealerWorkOrderApi.viewActiveWorkOrder',
+    name: 'ActiveSubdealerWorkOrderApi.fetchActiveOrders',
     make: () => new ActiveSubdealerWorkOrderApi(),
-    run: (s: ActiveSubdealerWorkOrderApi, id: string) => s.viewActiveWorkOrder(id, 'tok'),
+    run: (s: ActiveSubdealerWorkOrderApi, id: string) => s.fetchActiveOrders(id, 'tok'),
     path: '/api/dealerWorkOrder/u%2F1',
     body: { isresult: true, data: [{ _id: 'a', totalAmount: 5000 }, { _id: 'b' }] },
   },
   {
-    name: 'CompletedSubdealerApi.viewdealercompletedworkorder',
+    name: 'CompletedSubdealerApi.fetchCompletedOrders',
     make: () => new CompletedSubdealerApi(),
-    run: (s: CompletedSubdealerApi, id: string) => s.viewdealercompletedworkorder(id, 'tok'),
+    run: (s: CompletedSubdealerApi, id: string) => s.fetchCompletedOrders(id, 'tok'),
     path: '/api/viewDealerCompletedWorkOrder/u%2F1',
     body: { isresult: true, data: [{ _id: 'a', workOrderNo: ['1001'] }, { _id: 'b' }] },
   },
   {
-    name: 'SubdealerItems.viewitems',
+    name: 'SubdealerItems.fetchItems',
     make: () => new SubdealerItems(),
-    run: (s: SubdealerItems, id: string) => s.viewitems(id, 'tok'),
+    run: (s: SubdealerItems, id: string) => s.fetchItems(id, 'tok'),
     path: '/api/viewDealerUnscheduledItems/u%2F1',
     body: { isresult: true, data: [{ _id: 'a', productPrice: 1500 }, { _id: 'b' }] },
   },
@@ -107,7 +107,7 @@ describe.each(cases)('$name', ({ name, make, run, path, body }) => {
   });
 });
 
-describe('SubdealerItems.viewitems', () => {
+describe('SubdealerItems.fetchItems', () => {
   it('shows 300 from the start of the fetch until the answer, without notifying first', async () => {
     const store = new SubdealerItems();
     store.status = 200;
@@ -119,7 +119,7 @@ describe('SubdealerItems.viewitems', () => {
       notifiedThen = notes.count();
       return { status: 404, body: { isresult: false } };
     });
-    const running = store.viewitems('w1', 'tok');
+    const running = store.fetchItems('w1', 'tok');
     expect(store.status).toBe(300);
     await running;
     expect(seen).toBe(300);

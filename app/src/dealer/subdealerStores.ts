@@ -12,7 +12,7 @@ export class CompletedSubdealerApi extends FetchStore<DealerCompletedWorkOrder> 
     super(new DealerCompletedWorkOrder());
   }
 
-  viewdealercompletedworkorder(id: string, token: string): Promise<void> {
+  fetchCompletedOrders(id: string, token: string): Promise<void> {
     return fetchInto(
       this,
       { path: '/api/viewDealerCompletedWorkOrder/', segments: [id], token },
@@ -27,7 +27,7 @@ export class ActiveSubdealerWorkOrderApi extends FetchStore<ActiveSubdealer> {
     super(new ActiveSubdealer());
   }
 
-  viewActiveWorkOrder(id: string, token: string): Promise<void> {
+  fetchActiveOrders(id: string, token: string): Promise<void> {
     return fetchInto(
       this,
       { path: '/api/dealerWorkOrder/', segments: [id], token },
@@ -42,7 +42,7 @@ export class SubdealerItems extends FetchStore<ViewWorkOrderDetails> {
     super(new ViewWorkOrderDetails());
   }
 
-  viewitems(workOrderId: string, token: string): Promise<void> {
+  fetchItems(workOrderId: string, token: string): Promise<void> {
     this.status = 300;
     return fetchInto(
       this,

@@ -224,9 +224,9 @@ export function HomeTab() {
   const fetchHome = useCallback(
     (u: SignedInUser) => {
       const token = bearerToken();
-      void quietly(profile.viewprofiledetail(u.id, u.userMode, token));
-      void quietly(dashboard.viewdashboarddetail(u.id, u.userMode, token));
-      void quietly(assigned.viewassignedservices(u.id, token, '')).then(() => {
+      void quietly(profile.fetchProfile(u.id, u.userMode, token));
+      void quietly(dashboard.fetchDashboard(u.id, u.userMode, token));
+      void quietly(assigned.fetchAssignedServices(u.id, token, '')).then(() => {
         if (alive.current) redraw();
       });
     },
@@ -250,13 +250,13 @@ export function HomeTab() {
   useEffect(() => {
     if (notificationsAsked.current) return;
     notificationsAsked.current = true;
-    void quietly(notifications.viewnotificationsdetail(bearerToken()));
+    void quietly(notifications.fetchNotifications(bearerToken()));
   }, [notifications]);
 
   const refresh = useRefreshWait(
     useCallback(async () => {
       if (!user) return;
-      void quietly(active.viewactiveservices(user.id, bearerToken(), ''));
+      void quietly(active.fetchActiveServices(user.id, bearerToken(), ''));
       fetchHome(user);
     }, [user, active, fetchHome]),
   );
@@ -308,7 +308,7 @@ export function HomeTab() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent data-testid="home-fragment">
+      <IonContent data-testid="home-tab">
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />
         </IonRefresher>

@@ -38,10 +38,10 @@ export function NotificationsPage() {
   const { ref, scrollElement } = useScrollElement();
 
   useEffect(() => {
-    void quietly(store.viewnotificationsdetail(bearerToken()));
+    void quietly(store.fetchNotifications(bearerToken()));
   }, [store]);
 
-  const refresh = useRefreshWait(() => quietly(store.viewnotificationsdetail(bearerToken())));
+  const refresh = useRefreshWait(() => quietly(store.fetchNotifications(bearerToken())));
 
   const list = store.result.data;
   let body: React.ReactNode;

@@ -32,7 +32,7 @@ describe('DashboardApi', () => {
   it('asks for the user id and the mode text and keeps the counts', async () => {
     const store = counted(new DashboardApi());
     server.reply({ body: { isresult: true, data: [{ totalworkorder: 4, workOrderref: 1 }] } });
-    await store.viewdashboarddetail('u1', '2', 'tok');
+    await store.fetchDashboard('u1', '2', 'tok');
     expect(server.last()).toMatchObject({ method: 'GET', path: '/api/getDashboard/u1/2', rawQuery: null });
     expect(server.last().headers.authorization).toBe('Bearer tok');
     expect(store.status).toBe(200);
@@ -44,7 +44,7 @@ describe('DashboardApi', () => {
     const store = counted(new DashboardApi());
     store.result = withCounts();
     server.reply({ status: 401, body: { isresult: false } });
-    await store.viewdashboarddetail('u1', '1', 'tok');
+    await store.fetchDashboard('u1', '1', 'tok');
     expect(store.status).toBe(401);
     expect(store.result.data?.[0].totalworkorder).toBe('9');
     expect(store.notified).toBe(1);
@@ -57,7 +57,7 @@ describe('DashboardApi', () => {
     const store = counted(new DashboardApi());
     store.result = withCounts();
     script();
-    await expect(store.viewdashboarddetail('u1', '1', 'tok')).rejects.toThrow(/^Problem with data fetch: /);
+    await expect(store.fetchDashboard('u1', '1', 'tok')).rejects.toThrow(/^Problem with data fetch: /);
     expect(store.result.data).toBeUndefined();
     expect(store.status).toBe(200);
     expect(store.notified).toBe(1);
@@ -67,7 +67,7 @@ describe('DashboardApi', () => {
     const store = counted(new DashboardApi());
     store.status = 200;
     store.result = withCounts();
-    await expect(withRefusedConnection(() => store.viewdashboarddetail('u1', '1', 'tok'))).rejects.toThrow(
+    await expect(withRefusedConnection(() => store.fetchDashboard('u1', '1', 'tok'))).rejects.toThrow(
       /^Problem with data fetch: .*fetch failed/,
     );
     expect(store.status).toBe(200);
@@ -80,7 +80,7 @@ describe('NotificationApi', () => {
   it('GETs the list without segments or query and keeps it', async () => {
     const store = counted(new NotificationApi());
     server.reply({ body: { isresult: true, count: 1, data: [{ _id: 'n1', title: 'Hello' }] } });
-    await store.viewnotificationsdetail('tok');
+    await store.fetchNotifications('tok');
     expect(server.last()).toMatchObject({ method: 'GET', path: '/api/getNotifications', rawQuery: null });
     expect(server.last().headers.authorization).toBe('Bearer tok');
     expect(store.result.data?.map((d) => d.title)).toEqual(['Hello']);
@@ -91,10 +91,10 @@ describe('NotificationApi', () => {
     const store = counted(new NotificationApi());
     store.result = Notifications.fromJson({ data: [{ title: 'kept' }] });
     server.reply({ status: 401, body: { isresult: false } });
-    await store.viewnotificationsdetail('old');
+    await store.fetchNotifications('old');
     expect(store.status).toBe(401);
     server.reply({ body: { isresult: true, data: [{ title: 1 }] } });
-    await expect(store.viewnotificationsdetail('tok')).rejects.toThrow(/^Problem with data fetch: /);
+    await expect(store.fetchNotifications('tok')).rejects.toThrow(/^Problem with data fetch: /);
     expect(store.status).toBe(200);
     expect(store.result.data?.map((d) => d.title)).toEqual(['kept']);
     expect(store.notified).toBe(2);

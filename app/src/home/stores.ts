@@ -12,7 +12,7 @@ export class NotificationApi extends FetchStore<Notifications> {
   }
 
   /** The server knows the user from the token. */
-  viewnotificationsdetail(token: string): Promise<void> {
+  fetchNotifications(token: string): Promise<void> {
     return fetchInto(
       this,
       { path: '/api/getNotifications', token },
@@ -27,7 +27,7 @@ export class DashboardApi extends FetchStore<Dashboard> {
     super(new Dashboard());
   }
 
-  viewdashboarddetail(id: string, userMode: string, token: string): Promise<void> {
+  fetchDashboard(id: string, userMode: string, token: string): Promise<void> {
     return fetchInto(
       this,
       { path: '/api/getDashboard/', segments: [id, userMode], token },

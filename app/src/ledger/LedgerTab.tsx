@@ -7,7 +7,7 @@ import { pushPage } from '../kit/navigation';
 import { Helper } from '../kit/overlay';
 import { platform } from '../platform';
 import { LedgerStatementPage } from './LedgerStatementPage';
-import { getledgerdetails } from './ledgerFetch';
+import { fetchLedger } from './ledgerFetch';
 import '../kit/frames.css';
 import './ledger.css';
 
@@ -86,7 +86,7 @@ export function LedgerTab() {
     try {
       const id = (await (userId.current ?? readEntry('_id'))) ?? '';
       let savedAt: number | undefined;
-      const record = await getledgerdetails(id, from, to, bearerToken(), (at) => {
+      const record = await fetchLedger(id, from, to, bearerToken(), (at) => {
         savedAt = at;
       });
       overlay.remove();

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FetchFailure } from '../api/Store';
 import { type ScriptedServer, startScriptedServer, withRefusedConnection } from '../test/scriptedServer';
-import { getledgerdetails } from './ledgerFetch';
+import { fetchLedger } from './ledgerFetch';
 import { LedgerDetails, parseTransactionDate } from './ledgerRecords';
 import { amountText, balanceLine, transactionMonth } from './ledgerText';
 
@@ -147,7 +147,7 @@ describe('amounts and the balance line', () => {
   });
 });
 
-describe('getledgerdetails', () => {
+describe('fetchLedger', () => {
   let server: ScriptedServer;
   beforeAll(async () => {
     server = await startScriptedServer();
@@ -159,7 +159,7 @@ describe('getledgerdetails', () => {
 
   it('posts the id and the two days in that order with the bearer header and returns the record', async () => {
     server.reply({ body: answer([ENTRY]) });
-    const record = await getledgerdetails('u1', '2023-04-01', '2024-03-05', 'tok');
+    const record = await fetchLedger('u1', '2023-04-01', '2024-03-05', 'tok');
     const req = server.last();
     expect(req).toMatchObject({ method: 'POST', path: '/api/ledger', rawQuery: null });
     expect(req.body).toBe('{"id":"u1","startDate":"2023-04-01","endDate":"2024-03-05"}');
@@ -171,7 +171,7 @@ describe('getledgerdetails', () => {
 
   it('sends a start after the end as given', async () => {
     server.reply({ body: answer([]) });
-    await getledgerdetails('u1', '2024-05-01', '2024-01-01', 'tok');
+    await fetchLedger('u1', '2024-05-01', '2024-01-01', 'tok');
     expect(JSON.parse(server.last().body)).toEqual({
       id: 'u1',
       startDate: '2024-05-01',
@@ -181,7 +181,7 @@ describe('getledgerdetails', () => {
 
   it.each([500, 401, 400, 201])('a %i answer fails with "Failed to fetch ledger details"', async (status) => {
     server.reply({ status, body: answer([ENTRY]) });
-    const failure = getledgerdetails('u1', '2023-04-01', '2024-03-05', 'tok');
+    const failure = fetchLedger('u1', '2023-04-01', '2024-03-05', 'tok');
     await expect(failure).rejects.toBeInstanceOf(FetchFailure);
     await expect(failure).rejects.toThrow(/^Problem with data fetch: .*Failed to fetch ledger details$/);
   });
@@ -193,14 +193,14 @@ describe('getledgerdetails', () => {
     ['a missing transaction date', answer([{ ...ENTRY, transactionDate: null }]), /"transactionDate"/],
   ])('%s fails with the prefix and the first failure', async (_, body, cause) => {
     server.reply({ body });
-    const failure = getledgerdetails('u1', '2023-04-01', '2024-03-05', 'tok');
+    const failure = fetchLedger('u1', '2023-04-01', '2024-03-05', 'tok');
     await expect(failure).rejects.toThrow(/^Problem with data fetch: /);
     await expect(failure).rejects.toThrow(cause);
   });
 
   it('a refused connection fails with the prefix and the connection error', async () => {
     await expect(
-      withRefusedConnection(() => getledgerdetails('u1', '2023-04-01', '2024-03-05', 'tok')),
+      withRefusedConnection(() => fetchLedger('u1', '2023-04-01', '2024-03-05', 'tok')),
     ).rejects.toThrow(/^Problem with data fetch: .*fetch failed/);
   });
 });

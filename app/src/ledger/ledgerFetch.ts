@@ -9,7 +9,7 @@ export const LEDGER_FAILURE_PREFIX = 'Problem with data fetch: ';
  * The user's ledger entries between two days (each "yyyy-MM-dd"). Nothing is kept: the record goes
  * to the caller. Every failure, a status other than 200 included, carries the prefix.
  */
-export async function getledgerdetails(
+export async function fetchLedger(
   id: string,
   startDate: string,
   endDate: string,

@@ -2,7 +2,7 @@ import { OrderList, type OrderListKind, type OrderListProps } from './OrderList'
 
 const active: OrderListKind = {
   name: 'active',
-  fetch: (store, id, token) => store.viewworkorderdetail(id, token),
+  fetch: (store, id, token) => store.fetchActiveOrders(id, token),
   status: (store) => store.activeStatus,
   result: (store) => store.activeResult,
   savedAt: (store) => store.activeSavedAt,

@@ -2,7 +2,7 @@ import { OrderList, type OrderListKind, type OrderListProps } from './OrderList'
 
 const completed: OrderListKind = {
   name: 'completed',
-  fetch: (store, id, token) => store.viewCompletedWorkOrder(id, token),
+  fetch: (store, id, token) => store.fetchCompletedOrders(id, token),
   status: (store) => store.completedStatus,
   result: (store) => store.completedResult,
   savedAt: (store) => store.completedSavedAt,

@@ -27,7 +27,7 @@ const installed: ItemCardKind = { ...ordered, lines: (entry) => itemLines(entry,
 export function WorkOrderItemsPage({ id, completed }: WorkOrderItemsPageProps) {
   const store = useStore(ViewWorkOrders);
   const load = useCallback(
-    () => store.viewitems(id, bearerToken(), completed).catch(() => undefined),
+    () => store.fetchItems(id, bearerToken(), completed).catch(() => undefined),
     [store, id, completed],
   );
 

@@ -30,11 +30,11 @@ const names = (record: WorkOrderList) => record.data?.map((d) => d.name);
 
 describe('WorkOrderApi fetches', () => {
   it.each([
-    ['active', '/api/workOrder/u%201', (s: WorkOrderApi) => s.viewworkorderdetail('u 1', 'tok.en')],
+    ['active', '/api/workOrder/u%201', (s: WorkOrderApi) => s.fetchActiveOrders('u 1', 'tok.en')],
     [
       'completed',
       '/api/completedWorkOrder/u%201',
-      (s: WorkOrderApi) => s.viewCompletedWorkOrder('u 1', 'tok.en'),
+      (s: WorkOrderApi) => s.fetchCompletedOrders('u 1', 'tok.en'),
     ],
   ])('%s list: GET on its path with the JSON content type and the bearer token', async (_, path, run) => {
     server.reply({ body: orders('a') });
@@ -47,8 +47,8 @@ describe('WorkOrderApi fetches', () => {
   it('keeps the two lists apart: each fetch fills only its own status, result and filtered copy', async () => {
     const store = new CountingApi();
     server.reply({ body: orders('a', 'b') }, { status: 401, body: { isresult: false } });
-    await store.viewworkorderdetail('u1', 't');
-    await store.viewCompletedWorkOrder('u1', 't');
+    await store.fetchActiveOrders('u1', 't');
+    await store.fetchCompletedOrders('u1', 't');
     expect(store.activeStatus).toBe(200);
     expect(names(store.activeResult)).toEqual(['a', 'b']);
     expect(names(store.filteredActive)).toEqual(['a', 'b']);
@@ -75,10 +75,10 @@ describe('WorkOrderApi fetches', () => {
   it('a status other than 200 is recorded and the previous result kept, filtered by the stored search', async () => {
     const store = new CountingApi();
     server.reply({ body: orders('Jamia Masjid', 'Noor Masjid', 'Ali Traders') });
-    await store.viewworkorderdetail('u1', 't');
+    await store.fetchActiveOrders('u1', 't');
     store.search('masjid');
     server.reply({ status: 500, body: { isresult: false } });
-    await store.viewworkorderdetail('u1', 't');
+    await store.fetchActiveOrders('u1', 't');
     expect(store.activeStatus).toBe(500);
     expect(names(store.activeResult)).toEqual(['Jamia Masjid', 'Noor Masjid', 'Ali Traders']);
     expect(names(store.filteredActive)).toEqual(['Jamia Masjid', 'Noor Masjid']);
@@ -91,11 +91,11 @@ describe('WorkOrderApi fetches', () => {
   ])('%s: status recorded, result kept, filter rerun and notified, then the fetch fails', async (_, body) => {
     const store = new CountingApi();
     server.reply({ body: orders('a') });
-    await store.viewCompletedWorkOrder('u1', 't');
+    await store.fetchCompletedOrders('u1', 't');
     store.searchCompleted('zzz');
     const before = store.notified;
     server.reply({ status: 200, body, contentType: 'text/plain' });
-    const error = await store.viewCompletedWorkOrder('u1', 't').catch((e: Error) => e);
+    const error = await store.fetchCompletedOrders('u1', 't').catch((e: Error) => e);
     expect(error).toBeInstanceOf(Error);
     expect((error as Error).message).toMatch(/^Problem with data fetch/);
     expect(store.completedStatus).toBe(200);
@@ -107,9 +107,9 @@ describe('WorkOrderApi fetches', () => {
   it('a refused connection keeps status and result, notifies, and fails with the cause', async () => {
     const store = new CountingApi();
     server.reply({ body: orders('a') });
-    await store.viewworkorderdetail('u1', 't');
+    await store.fetchActiveOrders('u1', 't');
     const error = await withRefusedConnection(() =>
-      store.viewworkorderdetail('u1', 't').catch((e: Error) => e),
+      store.fetchActiveOrders('u1', 't').catch((e: Error) => e),
     );
     expect((error as Error).message).toMatch(/^Problem with data fetch.*fetch failed/);
     expect(store.activeStatus).toBe(200);
@@ -120,7 +120,7 @@ describe('WorkOrderApi fetches', () => {
   it('a 200 answer without data leaves the list unset and the filtered copy empty', async () => {
     const store = new WorkOrderApi();
     server.reply({ body: { isresult: true } });
-    await store.viewworkorderdetail('u1', 't');
+    await store.fetchActiveOrders('u1', 't');
     expect(store.activeResult.data).toBeUndefined();
     expect(store.filteredActive.data).toEqual([]);
   });
@@ -184,8 +184,8 @@ describe('search', () => {
   it('search and searchCompleted store their text, filter their own list and notify', async () => {
     const store = new CountingApi();
     server.reply({ body: orders('Jamia Masjid', 'Ali Traders') }, { body: orders('Noor Masjid') });
-    await store.viewworkorderdetail('u1', 't');
-    await store.viewCompletedWorkOrder('u1', 't');
+    await store.fetchActiveOrders('u1', 't');
+    await store.fetchCompletedOrders('u1', 't');
     const before = store.notified;
     store.search('ali');
     expect(store.activeSearch).toBe('ali');
@@ -203,7 +203,7 @@ describe('search', () => {
   it('typing, deleting and a new answer while typing filter like a search from scratch', async () => {
     const store = new WorkOrderApi();
     server.reply({ body: orders('Jamia Masjid', 'Noor Masjid', 'Ali Traders', 'Masjid Bilal') });
-    await store.viewworkorderdetail('u1', 't');
+    await store.fetchActiveOrders('u1', 't');
     for (const text of ['m', 'ma', 'mas', 'masjid b', 'mas', '', '98', '981', '98', 'xyz', 'a']) {
       store.search(text);
       expect(names(store.filteredActive), text).toEqual(
@@ -212,7 +212,7 @@ describe('search', () => {
     }
     store.search('masjid');
     server.reply({ body: orders('Masjid Taqwa', 'Ali Traders') });
-    await store.viewworkorderdetail('u1', 't');
+    await store.fetchActiveOrders('u1', 't');
     store.search('masjid t');
     expect(names(store.filteredActive)).toEqual(['Masjid Taqwa']);
   });
@@ -221,7 +221,7 @@ describe('search', () => {
     const store = new WorkOrderApi();
     store.search('noor');
     server.reply({ body: orders('Jamia Masjid', 'Noor Masjid') });
-    await store.viewworkorderdetail('u1', 't');
+    await store.fetchActiveOrders('u1', 't');
     expect(names(store.filteredActive)).toEqual(['Noor Masjid']);
   });
 });

@@ -91,7 +91,7 @@ export class WorkOrderApi extends Store {
   private lastCompleted: OrderFilter | undefined;
 
   /** Active work orders of the user; every answer (or failure) runs the filter, which notifies. */
-  async viewworkorderdetail(id: string, token: string): Promise<void> {
+  async fetchActiveOrders(id: string, token: string): Promise<void> {
     await fetchWith(
       { path: '/api/workOrder/', segments: [id], token },
       {
@@ -110,7 +110,7 @@ export class WorkOrderApi extends Store {
     );
   }
 
-  async viewCompletedWorkOrder(id: string, token: string): Promise<void> {
+  async fetchCompletedOrders(id: string, token: string): Promise<void> {
     await fetchWith(
       { path: '/api/completedWorkOrder/', segments: [id], token },
       {

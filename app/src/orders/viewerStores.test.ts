@@ -25,13 +25,13 @@ class CountingViewer extends ViewWorkOrders {
 
 const items = { isresult: true, data: [{ _id: 'i1', model: 'mx-10' }, { _id: 'i2' }] };
 
-describe('ViewWorkOrders.viewitems', () => {
+describe('ViewWorkOrders.fetchItems', () => {
   it.each([
     [false, '/api/viewAppWorkOrderItem/w%2F1'],
     [true, '/api/viewCompletedItems/w%2F1'],
   ])('completed %s requests %s with the bearer token', async (completed, path) => {
     server.reply({ body: items });
-    await new ViewWorkOrders().viewitems('w/1', 'tok', completed);
+    await new ViewWorkOrders().fetchItems('w/1', 'tok', completed);
     expect(server.last()).toMatchObject({ method: 'GET', path, rawQuery: null });
     expect(server.last().headers.authorization).toBe('Bearer tok');
   });
@@ -46,7 +46,7 @@ describe('ViewWorkOrders.viewitems', () => {
       notifiedThen = store.notified;
       return { body: items };
     });
-    const running = store.viewitems('w1', 't', false);
+    const running = store.fetchItems('w1', 't', false);
     expect(store.status).toBe(300);
     await running;
     expect(seen).toBe(300);
@@ -61,8 +61,8 @@ describe('ViewWorkOrders.viewitems', () => {
     const log = vi.mocked(console.log);
     server.reply({ body: items }, { status: 404, body: { isresult: false } });
     const store = new ViewWorkOrders();
-    await store.viewitems('w1', 't', false);
-    await store.viewitems('w1', 't', true);
+    await store.fetchItems('w1', 't', false);
+    await store.fetchItems('w1', 't', true);
     expect(log).toHaveBeenNthCalledWith(1, `================Completed item===== ${JSON.stringify(items)}`);
     expect(log).toHaveBeenNthCalledWith(2, '================Completed item===== {"isresult":false}');
   });
@@ -70,8 +70,8 @@ describe('ViewWorkOrders.viewitems', () => {
   it('a status other than 200 is recorded and the previous items kept', async () => {
     const store = new ViewWorkOrders();
     server.reply({ body: items }, { status: 404, body: { isresult: false } });
-    await store.viewitems('w1', 't', false);
-    await store.viewitems('w2', 't', false);
+    await store.fetchItems('w1', 't', false);
+    await store.fetchItems('w2', 't', false);
     expect(store.status).toBe(404);
     expect(store.result.data).toHaveLength(2);
   });
@@ -79,8 +79,8 @@ describe('ViewWorkOrders.viewitems', () => {
   it('a body that does not decode leaves 200 and the previous items, notifies and fails', async () => {
     const store = new CountingViewer();
     server.reply({ body: items }, { body: { isresult: true, data: 'oops' } });
-    await store.viewitems('w1', 't', true);
-    await expect(store.viewitems('w1', 't', true)).rejects.toThrow(/^Problem with data fetch/);
+    await store.fetchItems('w1', 't', true);
+    await expect(store.fetchItems('w1', 't', true)).rejects.toThrow(/^Problem with data fetch/);
     expect(store.status).toBe(200);
     expect(store.result.data).toHaveLength(2);
     expect(store.notified).toBe(2);
@@ -88,7 +88,9 @@ describe('ViewWorkOrders.viewitems', () => {
 
   it('no answer leaves the status at 300, notifies and fails', async () => {
     const store = new CountingViewer();
-    const error = await withRefusedConnection(() => store.viewitems('w1', 't', false).catch((e: Error) => e));
+    const error = await withRefusedConnection(() =>
+      store.fetchItems('w1', 't', false).catch((e: Error) => e),
+    );
     expect((error as Error).message).toMatch(/^Problem with data fetch.*fetch failed/);
     expect(store.status).toBe(300);
     expect(store.notified).toBe(1);

@@ -8,7 +8,7 @@ export class ViewWorkOrders extends FetchStore<ViewWorkOrderDetails> {
     super(new ViewWorkOrderDetails());
   }
 
-  async viewitems(id: string, token: string, completed: boolean): Promise<void> {
+  async fetchItems(id: string, token: string, completed: boolean): Promise<void> {
     this.status = 300;
     await fetchInto(
       this,

@@ -64,7 +64,7 @@ export function NewServiceRequestPage() {
     if (!messages.validate()) return;
     void book(
       () =>
-        submitter.workorder(
+        submitter.bookService(
           workOrderId,
           toTitleCase(person),
           contact,
@@ -77,7 +77,7 @@ export function NewServiceRequestPage() {
       {
         succeeded: () => {
           masjidSearchText.set('');
-          void quietly(activeList.viewactiveservices(user.id ?? 'null', bearerToken(), ''));
+          void quietly(activeList.fetchActiveServices(user.id ?? 'null', bearerToken(), ''));
         },
         failed: () => masjidSearchText.set(''),
       },

@@ -51,7 +51,7 @@ export function OldServiceRequestPage() {
     if (!messages.validate() || !image) return;
     void book(
       () =>
-        submitter.addOldService(
+        submitter.bookService(
           toTitleCase(name),
           toTitleCase(person),
           contact,
@@ -63,7 +63,8 @@ export function OldServiceRequestPage() {
           bearerToken(),
         ),
       {
-        succeeded: () => void quietly(activeList.viewactiveoldservices(user.id ?? 'null', bearerToken(), '')),
+        succeeded: () =>
+          void quietly(activeList.fetchActiveOldServices(user.id ?? 'null', bearerToken(), '')),
       },
     );
   }

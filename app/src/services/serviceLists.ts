@@ -40,30 +40,32 @@ function list<S extends ServiceListStore>(
 export type ServiceLists = readonly [AnyServiceListKind, AnyServiceListKind, AnyServiceListKind];
 
 const NEW_LISTS: ServiceLists = [
-  list('active', false, ActiveServiceApi, (s, id, token, sort) => s.viewactiveservices(id, token, sort)),
+  list('active', false, ActiveServiceApi, (s, id, token, sort) => s.fetchActiveServices(id, token, sort)),
   list(
     'assigned',
     false,
     AssignedServiceApi,
-    (s, id, token, sort) => s.viewassignedservices(id, token, sort),
-    (registry, id, token) => registry.get(ServiceCompletion).markascomplete(id, token),
+    (s, id, token, sort) => s.fetchAssignedServices(id, token, sort),
+    (registry, id, token) => registry.get(ServiceCompletion).markComplete(id, token),
   ),
   list('completed', false, CompletedServiceApi, (s, id, token, sort) =>
-    s.viewcompletedservices(id, token, sort),
+    s.fetchCompletedServices(id, token, sort),
   ),
 ];
 
 const OLD_LISTS: ServiceLists = [
-  list('active', true, ActiveOldServiceApi, (s, id, token, sort) => s.viewactiveoldservices(id, token, sort)),
+  list('active', true, ActiveOldServiceApi, (s, id, token, sort) =>
+    s.fetchActiveOldServices(id, token, sort),
+  ),
   list(
     'assigned',
     true,
     AssignedOldServiceApi,
-    (s, id, token, sort) => s.viewassignedoldservices(id, token, sort),
-    (registry, id, token) => registry.get(OldServiceCompletion).oldMarkAsComplete(id, token),
+    (s, id, token, sort) => s.fetchAssignedOldServices(id, token, sort),
+    (registry, id, token) => registry.get(OldServiceCompletion).markComplete(id, token),
   ),
   list('completed', true, CompletedOldServiceApi, (s, id, token, sort) =>
-    s.viewoldcompletedservices(id, token, sort),
+    s.fetchCompletedOldServices(id, token, sort),
   ),
 ];
 

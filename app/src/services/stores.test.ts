@@ -32,37 +32,37 @@ const lists: Array<[string, () => ListStore, (s: ListStore, sort: SortWord) => P
   [
     'ActiveServiceApi',
     () => new ActiveServiceApi(),
-    (s, sort) => (s as ActiveServiceApi).viewactiveservices('u 1', 'tok', sort),
+    (s, sort) => (s as ActiveServiceApi).fetchActiveServices('u 1', 'tok', sort),
     '/api/service/',
   ],
   [
     'AssignedServiceApi',
     () => new AssignedServiceApi(),
-    (s, sort) => (s as AssignedServiceApi).viewassignedservices('u 1', 'tok', sort),
+    (s, sort) => (s as AssignedServiceApi).fetchAssignedServices('u 1', 'tok', sort),
     '/api/serviceAssign/',
   ],
   [
     'CompletedServiceApi',
     () => new CompletedServiceApi(),
-    (s, sort) => (s as CompletedServiceApi).viewcompletedservices('u 1', 'tok', sort),
+    (s, sort) => (s as CompletedServiceApi).fetchCompletedServices('u 1', 'tok', sort),
     '/api/serviceCompleted/',
   ],
   [
     'ActiveOldServiceApi',
     () => new ActiveOldServiceApi(),
-    (s, sort) => (s as ActiveOldServiceApi).viewactiveoldservices('u 1', 'tok', sort),
+    (s, sort) => (s as ActiveOldServiceApi).fetchActiveOldServices('u 1', 'tok', sort),
     '/api/oldService/',
   ],
   [
     'AssignedOldServiceApi',
     () => new AssignedOldServiceApi(),
-    (s, sort) => (s as AssignedOldServiceApi).viewassignedoldservices('u 1', 'tok', sort),
+    (s, sort) => (s as AssignedOldServiceApi).fetchAssignedOldServices('u 1', 'tok', sort),
     '/api/oldServiceAssign/',
   ],
   [
     'CompletedOldServiceApi',
     () => new CompletedOldServiceApi(),
-    (s, sort) => (s as CompletedOldServiceApi).viewoldcompletedservices('u 1', 'tok', sort),
+    (s, sort) => (s as CompletedOldServiceApi).fetchCompletedOldServices('u 1', 'tok', sort),
     '/api/oldServiceCompleted/',
   ],
 ];
@@ -140,12 +140,12 @@ describe.each(lists)('%s', (_, make, fetch, path) => {
 describe.each([
   [
     'ServiceCompletion',
-    (id: string) => new ServiceCompletion().markascomplete(id, 'tok'),
+    (id: string) => new ServiceCompletion().markComplete(id, 'tok'),
     '/api/serviceAssignedUpdate/',
   ],
   [
     'OldServiceCompletion',
-    (id: string) => new OldServiceCompletion().oldMarkAsComplete(id, 'tok'),
+    (id: string) => new OldServiceCompletion().markComplete(id, 'tok'),
     '/api/oldServiceAssignedUpdate/',
   ],
 ])('%s', (_, complete, path) => {
@@ -194,7 +194,7 @@ const photo = {
 
 describe('AddService', () => {
   const book = (image: typeof photo | null) =>
-    new AddService().workorder(
+    new AddService().bookService(
       'wo1',
       'Imam Sahab',
       '9000000009',
@@ -258,7 +258,7 @@ describe('AddService', () => {
 
 describe('AddOldService', () => {
   const book = () =>
-    new AddOldService().addOldService(
+    new AddOldService().bookService(
       'Masjid Noor',
       'Imam',
       '9000000009',

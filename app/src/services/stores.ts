@@ -28,7 +28,7 @@ export class ActiveServiceApi extends FetchStore<ActiveServices> {
     super(new ActiveServices());
   }
 
-  viewactiveservices(id: string, token: string, sort: SortWord): Promise<void> {
+  fetchActiveServices(id: string, token: string, sort: SortWord): Promise<void> {
     return fetchList(this, '/api/service/', ActiveServices.fromJson, id, token, sort);
   }
 }
@@ -38,7 +38,7 @@ export class AssignedServiceApi extends FetchStore<AssignedService> {
     super(new AssignedService());
   }
 
-  viewassignedservices(id: string, token: string, sort: SortWord): Promise<void> {
+  fetchAssignedServices(id: string, token: string, sort: SortWord): Promise<void> {
     return fetchList(this, '/api/serviceAssign/', AssignedService.fromJson, id, token, sort);
   }
 }
@@ -48,7 +48,7 @@ export class CompletedServiceApi extends FetchStore<CompletedServices> {
     super(new CompletedServices());
   }
 
-  viewcompletedservices(id: string, token: string, sort: SortWord): Promise<void> {
+  fetchCompletedServices(id: string, token: string, sort: SortWord): Promise<void> {
     return fetchList(this, '/api/serviceCompleted/', CompletedServices.fromJson, id, token, sort);
   }
 }
@@ -58,7 +58,7 @@ export class ActiveOldServiceApi extends FetchStore<ActiveOldServices> {
     super(new ActiveOldServices());
   }
 
-  viewactiveoldservices(id: string, token: string, sort: SortWord): Promise<void> {
+  fetchActiveOldServices(id: string, token: string, sort: SortWord): Promise<void> {
     return fetchList(this, '/api/oldService/', ActiveOldServices.fromJson, id, token, sort);
   }
 }
@@ -68,7 +68,7 @@ export class AssignedOldServiceApi extends FetchStore<AssignedOldService> {
     super(new AssignedOldService());
   }
 
-  viewassignedoldservices(id: string, token: string, sort: SortWord): Promise<void> {
+  fetchAssignedOldServices(id: string, token: string, sort: SortWord): Promise<void> {
     return fetchList(this, '/api/oldServiceAssign/', AssignedOldService.fromJson, id, token, sort);
   }
 }
@@ -78,21 +78,21 @@ export class CompletedOldServiceApi extends FetchStore<CompletedOldServices> {
     super(new CompletedOldServices());
   }
 
-  viewoldcompletedservices(id: string, token: string, sort: SortWord): Promise<void> {
+  fetchCompletedOldServices(id: string, token: string, sort: SortWord): Promise<void> {
     return fetchList(this, '/api/oldServiceCompleted/', CompletedOldServices.fromJson, id, token, sort);
   }
 }
 
 /** Marks an assigned new service complete. */
 export class ServiceCompletion extends Store {
-  markascomplete(id: string, token: string): Promise<ResultWord> {
+  markComplete(id: string, token: string): Promise<ResultWord> {
     return action({ method: 'PATCH', path: '/api/serviceAssignedUpdate/', segments: [id], token });
   }
 }
 
 /** Marks an assigned old service complete. */
 export class OldServiceCompletion extends Store {
-  oldMarkAsComplete(id: string, token: string): Promise<ResultWord> {
+  markComplete(id: string, token: string): Promise<ResultWord> {
     return action({ method: 'PATCH', path: '/api/oldServiceAssignedUpdate/', segments: [id], token });
   }
 }
@@ -102,7 +102,7 @@ export type UploadWord = 'SUCCESS' | 'Error' | 'Network';
 /** Books a service against a work order. */
 export class AddService extends Store {
   /** Without an image, "serviceImg" is sent as an empty text field. */
-  workorder(
+  bookService(
     workOrderId: string,
     person: string,
     contactNo: string,
@@ -131,7 +131,7 @@ export class AddService extends Store {
 
 /** Books a service for an older installation; the photo is required. */
 export class AddOldService extends Store {
-  addOldService(
+  bookService(
     name: string,
     person: string,
     contactNo: string,

@@ -132,7 +132,7 @@ export function CodeVerificationPage({ contact }: CodeVerificationPageProps) {
       device.toasts.toast('Something went wrong.', 'grey');
       return;
     }
-    const word = await signin.verifyotp(contact, code, playerId);
+    const word = await signin.verifyCode(contact, code, playerId);
     release();
     switch (word) {
       case 'INVALID':

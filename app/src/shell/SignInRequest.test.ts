@@ -75,20 +75,20 @@ describe('SignInRequest.login', () => {
   });
 });
 
-describe('SignInRequest.verifyotp', () => {
+describe('SignInRequest.verifyCode', () => {
   it.each([
     ['the player id as text', 'player-42', 'player-42'],
     ['null when the push client has none', null, null],
     ['null when the player id is absent', undefined, null],
   ])('posts number, code and %s, without the bearer header', async (_, playerId, sent) => {
     server.reply({ body: { isresult: false } });
-    await new SignInRequest().verifyotp('9000000001', '1234', playerId);
+    await new SignInRequest().verifyCode('9000000001', '1234', playerId);
     expectPostedWithoutBearer('/api/verify-otp', { contact: '9000000001', otp: '1234', playerId: sent });
   });
 
   it('writes the record in order, the user mode as digits, then the token, and answers SUCCESS', async () => {
     server.reply({ body: { isresult: true, data: { ...user, userMode: 2 }, token: 'head.body.sig' } });
-    expect(await new SignInRequest().verifyotp('9000000001', '1234', null)).toBe('SUCCESS');
+    expect(await new SignInRequest().verifyCode('9000000001', '1234', null)).toBe('SUCCESS');
     expect(writes).toEqual([
       'keyValue:_id=u-17',
       'keyValue:name=Aamir Khan',
@@ -104,7 +104,7 @@ describe('SignInRequest.verifyotp', () => {
     server.reply({
       body: { isresult: true, data: { _id: 'u-3', email: null, userMode: 1 }, token: 't.o.k' },
     });
-    expect(await new SignInRequest().verifyotp('9000000001', '1234', null)).toBe('SUCCESS');
+    expect(await new SignInRequest().verifyCode('9000000001', '1234', null)).toBe('SUCCESS');
     expect(Object.fromEntries(device.keyValue)).toEqual({
       _id: 'u-3',
       name: 'null',
@@ -132,12 +132,14 @@ describe('SignInRequest.verifyotp', () => {
     ],
   ])('answers %s for %s and stores nothing', async (word, _, answer) => {
     server.reply(answer);
-    expect(await new SignInRequest().verifyotp('9000000001', '1234', null)).toBe(word);
+    expect(await new SignInRequest().verifyCode('9000000001', '1234', null)).toBe(word);
     expect(writes).toEqual([]);
   });
 
   it('answers NETWORK when the connection is refused, and stores nothing', async () => {
-    const word = await withRefusedConnection(() => new SignInRequest().verifyotp('9000000001', '1234', null));
+    const word = await withRefusedConnection(() =>
+      new SignInRequest().verifyCode('9000000001', '1234', null),
+    );
     expect(word).toBe('NETWORK');
     expect(writes).toEqual([]);
   });

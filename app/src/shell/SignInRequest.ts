@@ -17,7 +17,7 @@ export class SignInRequest extends Store {
   }
 
   /** Verifies the code; on success writes the sign-in record and the token before answering. */
-  async verifyotp(contact: string, otp: string, playerId: string | null | undefined): Promise<VerifyWord> {
+  async verifyCode(contact: string, otp: string, playerId: string | null | undefined): Promise<VerifyWord> {
     try {
       const answer = await send({
         method: 'POST',

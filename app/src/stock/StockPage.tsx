@@ -80,7 +80,7 @@ function useRefreshUntilDone(fetch: () => Promise<unknown>) {
 export function StockPage() {
   const store = useStore(StockDetailsApi);
   const { ref, scrollElement } = useScrollElement();
-  const load = useCallback(() => quietly(store.getStockDetails()), [store]);
+  const load = useCallback(() => quietly(store.fetchStock()), [store]);
 
   useEffect(() => {
     void load();

@@ -88,7 +88,7 @@ describe('StockDetailsApi', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { store, notified } = counted();
     server.reply({ body: { isresult: true, data: [FULL, { model: 'HC-10' }] } });
-    await store.getStockDetails();
+    await store.fetchStock();
     const req = server.last();
     expect(req).toMatchObject({ method: 'GET', path: '/api/stock', rawQuery: null, body: '' });
     expect(req.headers['content-type']).toBe('application/json; charset=UTF-8');
@@ -103,7 +103,7 @@ describe('StockDetailsApi', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { store } = counted();
     server.reply({ body: { isresult: true } });
-    await store.getStockDetails();
+    await store.fetchStock();
     expect(store.status).toBe('200');
     expect(store.result.data).toBeUndefined();
     expect(log).toHaveBeenCalledWith('0=======');
@@ -115,7 +115,7 @@ describe('StockDetailsApi', () => {
       const { store, notified } = counted();
       store.result = new StockModel(true, [new Data(3)]);
       server.reply({ status, body: { isresult: false, data: [] } });
-      await store.getStockDetails();
+      await store.fetchStock();
       expect(store.status).toBe(String(status));
       expect(store.result.data?.[0].totalQuantity).toBe(3);
       expect(notified()).toBe(1);
@@ -130,7 +130,7 @@ describe('StockDetailsApi', () => {
     store.status = '500';
     store.result = new StockModel(true, [new Data(3)]);
     server.reply({ body });
-    await expect(store.getStockDetails()).rejects.toThrow(/^Problem with data fetch\w/);
+    await expect(store.fetchStock()).rejects.toThrow(/^Problem with data fetch\w/);
     expect(store.status).toBe('200');
     expect(store.result.data?.[0].totalQuantity).toBe(3);
     expect(notified()).toBe(1);
@@ -138,7 +138,7 @@ describe('StockDetailsApi', () => {
 
   it('a refused connection keeps the status and the list, notifies and fails', async () => {
     const { store, notified } = counted();
-    await expect(withRefusedConnection(() => store.getStockDetails())).rejects.toThrow(
+    await expect(withRefusedConnection(() => store.fetchStock())).rejects.toThrow(
       /^Problem with data fetch.*fetch failed/,
     );
     expect(store.status).toBe('');

@@ -9,7 +9,7 @@ export class StockDetailsApi extends Store {
   /** When the list was kept on the device, while it is shown for want of an answer. */
   savedAt: number | undefined = undefined;
 
-  getStockDetails(): Promise<void> {
+  fetchStock(): Promise<void> {
     return fetchWith(
       { path: '/api/stock', token: null },
       {
