@@ -186,12 +186,86 @@ test.describe('without a network', () => {
       await page.reload();
       await expect(page.getByTestId('dashboard-screen')).toBeVisible({ timeout: 15_000 });
       await expect(page.getByTestId('offline-bar')).toBeVisible();
-      await expect(page.getByTestId('home-tab').getByTestId('tiles-loading')).toBeVisible();
+      // Nothing of the new user's was kept: the tiles leave their loading shimmer for the empty grid.
+      await expect(page.getByTestId('home-tab').getByTestId('tiles-empty')).toBeVisible();
       await expect(page.getByTestId('saved-note')).toHaveCount(0);
       await expect(page.getByText(employeeName)).toHaveCount(0);
       expect(await keptKeys(page)).toEqual([]);
       await context.setOffline(false);
     });
+  });
+
+  test('screens never opened before leave their loader offline for their empty look, and fill once back online', async ({
+    page,
+    context,
+    server,
+    signIn,
+  }) => {
+    const { token, user } = await signIn(EMPLOYEE);
+    // The lists the journey opens have entries on the server.
+    for (const path of ['/api/service/', '/api/oldService/']) {
+      const answer = (await apiGet(server, token, `${path}${String(user._id)}?sort`)) as { data: unknown[] };
+      expect(answer.data.length).toBeGreaterThan(0);
+    }
+    await expect(page.getByTestId('home-tab').getByTestId('tiles')).toBeVisible({ timeout: 15_000 });
+    await workerReady(page);
+    await context.setOffline(true);
+
+    const drawer = page.getByTestId('home-drawer');
+    const back = async (screen: Locator) => {
+      await screen.getByTestId('back').first().click();
+      await expect(screen).toBeHidden();
+    };
+    // Each screen: its own empty text where the loader was, the bar saying why, no saved note.
+    const screens: Array<[string, string, () => Promise<void>, string]> = [
+      [
+        'stock-screen',
+        'Stock is empty.',
+        async () => {
+          await page.getByTestId('drawer-button').click();
+          await drawer.getByRole('button', { name: 'Stock' }).click();
+        },
+        'stock-card',
+      ],
+      [
+        'new-services-screen',
+        'No Active Service',
+        async () => {
+          await page.getByTestId('drawer-button').click();
+          await drawer.getByRole('button', { name: 'My Services' }).click();
+          await drawer.getByRole('button', { name: 'New Services' }).click();
+        },
+        'service-card',
+      ],
+      [
+        'old-services-screen',
+        'No Active Service',
+        async () => {
+          await page.getByTestId('drawer-button').click();
+          await drawer.getByRole('button', { name: 'My Services' }).click();
+          await drawer.getByRole('button', { name: 'Old Services' }).click();
+        },
+        'service-card',
+      ],
+    ];
+    for (const [id, empty, open, card] of screens) {
+      await open();
+      const screen = page.getByTestId(id);
+      await expect(screen.getByTestId('no-data')).toHaveText(empty);
+      await expect(screen.getByTestId('loader')).toHaveCount(0);
+      await expect(screen.getByTestId('saved-note')).toHaveCount(0);
+      await expect(page.getByTestId('offline-bar')).toHaveText('You are offline');
+
+      // Back online, a pull shows the server's list.
+      await context.setOffline(false);
+      await expect(page.getByTestId('offline-bar')).toHaveCount(0);
+      await pullToRefresh(page, screen.locator('ion-content').first());
+      await expect(screen.getByTestId(card).first()).toBeVisible();
+      await expect(screen.getByTestId('no-data')).toHaveCount(0);
+      await back(screen);
+      await context.setOffline(true);
+    }
+    await context.setOffline(false);
   });
 
   test('a booking made offline is not sent, keeps the form, and goes once (and only once) when back online', async ({

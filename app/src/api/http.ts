@@ -82,6 +82,13 @@ async function exchange(url: string, init: RequestInit, write: boolean): Promise
   }
 }
 
+const unanswered = new WeakSet<Error>();
+
+/** A kept read of the signed-in user that got no answer and had none kept to give back. */
+export function nothingKept(err: unknown): boolean {
+  return err instanceof Error && unanswered.has(err);
+}
+
 export async function send(req: ApiRequest): Promise<RawAnswer> {
   const method = req.method ?? 'GET';
   const url = buildUrl(req.path, req.segments, req.query);
@@ -97,8 +104,10 @@ export async function send(req: ApiRequest): Promise<RawAnswer> {
   try {
     answer = await exchange(url, init, false);
   } catch (err) {
-    const kept = isNoAnswer(err) ? await keptAnswer(owner, request) : undefined;
+    if (!isNoAnswer(err)) throw err;
+    const kept = await keptAnswer(owner, request);
     if (kept) return kept;
+    if (err instanceof Error) unanswered.add(err);
     throw err;
   }
   if (answer.status === 200) await keepAnswer(owner, request, answer);

@@ -74,8 +74,36 @@ describe('answers kept for offline reading', () => {
     const store = new NotificationApi();
     const failed = withRefusedConnection(() => store.fetchNotifications('tok'));
     await expect(failed).rejects.toBeInstanceOf(FetchFailure);
-    expect(store.result.data).toBeUndefined();
+    expect(store.result.data ?? []).toEqual([]);
     expect(store.savedAt).toBeUndefined();
+  });
+
+  it('settles a list never answered before on its empty look, notified, until an answer comes', async () => {
+    const store = new NotificationApi();
+    let notified = 0;
+    store.subscribe(() => notified++);
+    await expect(withRefusedConnection(() => store.fetchNotifications('tok'))).rejects.toThrow(FetchFailure);
+    expect(store.status).toBe(200);
+    expect(store.result.data).toEqual([]);
+    expect(store.savedAt).toBeUndefined();
+    expect(notified).toBe(1);
+    expect(connectivity.online).toBe(false);
+    // Nothing was kept for it, so the next fetch offline finds nothing either.
+    expect(device.savedAnswers.size).toBe(0);
+
+    server.reply({ body: notes('Service due') });
+    await store.fetchNotifications('tok');
+    expect(store.result.data?.map((n) => n.title)).toEqual(['Service due']);
+    expect(connectivity.online).toBe(true);
+  });
+
+  it('settles a record that is not a list, and a store that empties on failure, on their empty form', async () => {
+    const dashboard = new DashboardApi();
+    await expect(withRefusedConnection(() => dashboard.fetchDashboard('u1', '1', 'tok'))).rejects.toThrow(
+      FetchFailure,
+    );
+    expect(dashboard.status).toBe(200);
+    expect(dashboard.result.data).toBeUndefined();
   });
 
   it('keeps one answer per address and user, and only good ones', async () => {

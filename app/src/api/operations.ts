@@ -1,4 +1,4 @@
-import { type ApiRequest, errorText, type RawAnswer, send, sendForm } from './http';
+import { type ApiRequest, errorText, nothingKept, type RawAnswer, send, sendForm } from './http';
 import { asObject } from './json';
 import { FetchFailure, type FetchStore } from './Store';
 
@@ -73,10 +73,30 @@ export async function fetchWith<R>(
     }
     target.notify();
   } catch (err) {
+    // No answer and nothing kept: the screen leaves its loader for its empty look (a loader nobody
+    // can pull away offline looks frozen), and the offline bar says why; a later fetch fills it.
+    const empty = nothingKept(err) ? emptyRecord(options.decode) : undefined;
+    if (empty) {
+      target.status(200);
+      target.result(empty.record);
+      target.saved?.(undefined);
+    }
     options.onFailure?.();
     target.notify();
     throw new FetchFailure((options.prefix ?? FETCH_FAILURE) + errorText(err));
   }
+}
+
+const EMPTY_LIST = { isresult: true, data: [] };
+
+/** The record of an empty list, or an empty record where the answer is not a list; none if neither decodes. */
+function emptyRecord<R>(decode: (json: unknown) => R): { record: R } | undefined {
+  for (const json of [EMPTY_LIST, {}]) {
+    try {
+      return { record: decode(json) };
+    } catch {}
+  }
+  return undefined;
 }
 
 /** Catalogue lookup: GET; a status other than 200 fails; the record is kept and returned. */
