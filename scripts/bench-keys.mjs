@@ -44,20 +44,23 @@ function arm({ expectTop, limit }) {
     if (globalThis.scheduler?.postTask) globalThis.scheduler.postTask(fn, { priority: 'user-blocking' });
     else setTimeout(fn, 0);
   };
+  // Rows a list keeps laid out but hidden do not count as shown.
+  const visible = (el) =>
+    el.checkVisibility({ visibilityProperty: true, opacityProperty: true }) &&
+    el.getBoundingClientRect().height > 0;
   const listShown = () => {
     if (expectTop === undefined) return true;
     const root = document.querySelector('[data-testid="active-tab"]') ?? document;
     const names = [...root.querySelectorAll('[data-testid="work-order-card"] [data-testid="order-name"]')];
-    if (expectTop === null)
-      return names.length === 0 && root.querySelector('[data-testid="no-data"]') !== null;
+    if (expectTop === null) {
+      const empty = root.querySelector('[data-testid="no-data"]');
+      return empty !== null && visible(empty) && !names.some(visible);
+    }
     const clean = (s) => s.replace(/\s+/g, ' ').trim().toLowerCase();
     const hit = names.find((n) => clean(n.textContent ?? '') === expectTop);
-    if (!hit) return false;
+    if (!hit || !visible(hit)) return false;
     const top = hit.getBoundingClientRect().top;
-    return names.every((n) => {
-      const r = n.getBoundingClientRect();
-      return n === hit || r.height === 0 || r.top >= top - 1;
-    });
+    return names.every((n) => n === hit || !visible(n) || n.getBoundingClientRect().top >= top - 1);
   };
   window.addEventListener(
     'keydown',
