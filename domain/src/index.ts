@@ -1,4 +1,5 @@
 export * from './amounts.js';
+export * from './audit.js';
 export * from './days.js';
 export * from './districts.js';
 export * from './orders.js';

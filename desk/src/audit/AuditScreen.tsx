@@ -1,7 +1,8 @@
+import { AUDIT_ACTIONS } from '@zoravent/domain';
 import { useEffect } from 'react';
 import { useStore } from '../api/useStore';
 import { formatInstant, ListState, SearchBox, Select, titleCase } from '../kit/kit';
-import { AUDIT_ACTIONS, type AuditStore } from './AuditStore';
+import type { AuditStore } from './AuditStore';
 
 export function AuditScreen({ store }: { store: AuditStore }) {
   const state = useStore(store);

@@ -5,22 +5,6 @@ import { type Feedback, idle, type Loadable, messageOf, Store } from '../api/Sto
 
 // The audit list: who did what, when, on which record; newest first, paged back by the last id.
 
-export const AUDIT_ACTIONS = [
-  'office.signin',
-  'user.create',
-  'user.update',
-  'user.picture',
-  'user.deactivate',
-  'user.activate',
-  'workOrder.number',
-  'workOrder.complete',
-  'service.assign',
-  'stock.add',
-  'ledger.add',
-  'attendance.mark',
-  'notice.send',
-] as const;
-
 export const PAGE_SIZE = 100;
 
 export interface AuditFilter {

@@ -1,22 +1,7 @@
+import type { AuditAction } from '@zoravent/domain';
 import type { Db } from '../db/database.js';
 import { newId } from '../db/ids.js';
 
-export const AUDIT_ACTIONS = [
-  'office.signin',
-  'user.create',
-  'user.update',
-  'user.picture',
-  'user.deactivate',
-  'user.activate',
-  'workOrder.number',
-  'workOrder.complete',
-  'service.assign',
-  'stock.add',
-  'ledger.add',
-  'attendance.mark',
-  'notice.send',
-] as const;
-export type AuditAction = (typeof AUDIT_ACTIONS)[number];
 export type AuditRecordType = 'office' | 'user' | 'workOrder' | 'service' | 'ledgerEntry' | 'notice';
 
 export interface AuditEvent {

@@ -1,8 +1,8 @@
+import { AUDIT_ACTIONS, type AuditAction } from '@zoravent/domain';
 import type { FastifyInstance } from 'fastify';
 import type { UserMode } from '../db/repositories/users.js';
 import { badRequest } from '../errors.js';
 import type { Notice } from '../push/notifier.js';
-import { AUDIT_ACTIONS, type AuditAction } from './audit.js';
 import { currentOffice, type DeskContext, id, ok, strict } from './support.js';
 import { findUser } from './users.js';
 
