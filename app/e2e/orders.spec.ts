@@ -40,6 +40,28 @@ async function openOrders(page: Page) {
 
 const cardNames = (page: Page) => page.getByTestId('work-order-card').getByTestId('order-name');
 
+/** The names of the list's cards from top to bottom: the list draws the rows near the view only. */
+function listedNames(page: Page, list = 'active-orders'): Promise<string[]> {
+  return page.evaluate(async (testId) => {
+    const content = document.querySelector<HTMLIonContentElement>('[data-testid="order-fragment"]');
+    const scroller = await content!.getScrollElement();
+    const seen = new Map<number, string>();
+    const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    for (let top = 0; ; top += scroller.clientHeight / 2) {
+      scroller.scrollTop = top;
+      await frames();
+      for (const row of document.querySelectorAll<HTMLElement>(`[data-testid="${testId}"] > li`)) {
+        const name = row.querySelector('[data-testid="order-name"]')?.textContent;
+        if (name) seen.set(Number(row.dataset.index), name.replace(/\s+/g, ' ').trim());
+      }
+      if (top >= scroller.scrollHeight - scroller.clientHeight) break;
+    }
+    scroller.scrollTop = 0;
+    await frames();
+    return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, name]) => name);
+  }, list);
+}
+
 test.describe('work-order lists', () => {
   test('the active list shows the newest order first and filters by part of a name or a number', async ({
     page,
@@ -54,7 +76,8 @@ test.describe('work-order lists', () => {
     const search = page.getByTestId('active-search');
     await expect(search).toBeVisible();
     await expect(cardNames(page).first()).toHaveText(titleCase(active[active.length - 1].name ?? ''));
-    await expect(cardNames(page)).toHaveCount(active.length);
+    const newestFirst = [...active].reverse().map((e) => titleCase(e.name ?? ''));
+    await expect.poll(() => listedNames(page)).toEqual(newestFirst);
     await page.screenshot({ path: info.outputPath('active-light.png') });
     await expectAccessible(page, 'active work orders');
     await setDark(page, true);
@@ -86,7 +109,7 @@ test.describe('work-order lists', () => {
     await expectAccessible(page, 'work orders, no match');
 
     await search.fill('');
-    await expect(cardNames(page)).toHaveCount(active.length);
+    await expect.poll(() => listedNames(page)).toEqual(newestFirst);
   });
 
   test('"+" opens the work-order composer', async ({ page, signIn }) => {
