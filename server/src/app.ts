@@ -11,6 +11,7 @@ import { OtpService } from './auth/otp.js';
 import { TokenService } from './auth/tokens.js';
 import { UserCache } from './auth/userCache.js';
 import type { AppContext } from './context.js';
+import { changeMark } from './db/changes.js';
 import { DB_FILE, openDatabase } from './db/database.js';
 import { ListCache } from './db/listCache.js';
 import { createRepositories } from './db/repositories/index.js';
@@ -141,6 +142,12 @@ export async function buildApp(settings: Settings, deps: Dependencies = {}): Pro
     installErrorHandling(app, settings);
     // The row is re-read after any write, so a user the office deactivates is refused at the token's next use.
     const users = new UserCache(db, (id) => repos.users.find(id));
+    // One reading of other processes' commits serves all the caches a request consults.
+    const changes = changeMark(db);
+    app.addHook('onRequest', (_request, _reply, done) => {
+      changes.hold();
+      done();
+    });
     installAuthGuard(app, ctx.tokens, (id) => {
       const user = users.get(id);
       return user?.active ? user : undefined;

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { changeMark } from '../src/db/changes.js';
 import { type Db, openDatabase } from '../src/db/database.js';
 import { ListCache } from '../src/db/listCache.js';
 
@@ -50,6 +51,32 @@ describe('ListCache', () => {
     other.close();
     expect(read()).toBe('["Default","Battery Backup"]');
     expect(builds).toBe(3);
+  });
+
+  it("reads other connections' commits once per request, and this connection's writes at once", async () => {
+    const cache = new ListCache(db);
+    const read = () => cache.get('specs', () => Buffer.from(specs())).toString();
+    const other = new Database(join(dir, 'db.sqlite'));
+    try {
+      const request = () => changeMark(db).hold();
+      request();
+      expect(read()).toBe('[]');
+      addSpec(other, 'Default');
+      // The request keeps the reading it started with...
+      expect(read()).toBe('[]');
+      // ...but not against its own writes.
+      addSpec(db, 'Solar');
+      expect(read()).toBe('["Default","Solar"]');
+      addSpec(other, 'Battery Backup');
+      request();
+      expect(read()).toBe('["Default","Solar","Battery Backup"]');
+      // Once the event loop turns, marks outside a request read afresh again.
+      await new Promise((resolve) => setImmediate(resolve));
+      addSpec(other, 'Inverter');
+      expect(read()).toBe('["Default","Solar","Battery Backup","Inverter"]');
+    } finally {
+      other.close();
+    }
   });
 
   it('keeps entries apart by key and drops the least recently used beyond its budget', () => {

@@ -20,19 +20,41 @@ export function installAuthGuard(
   findUser: (id: string) => User | undefined,
 ): void {
   app.decorateRequest('user', undefined);
-  app.addHook('onRequest', async (request) => {
-    if (request.routeOptions.config.public === true) return;
-    // The matched route, not the raw URL: "/%61pi/..." is routed to the same handler.
-    const path = request.routeOptions.url ?? request.url;
-    if (!path.startsWith('/api/')) return;
-    const header = request.headers.authorization;
-    const match = header === undefined ? null : /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(header);
-    if (match === null) throw unauthorized('Missing bearer token');
-    const userId = await tokens.verify(match[1]);
+  const admit = (request: FastifyRequest, userId: string | undefined): void => {
     if (userId === undefined) throw unauthorized('Invalid or expired token');
     const user = findUser(userId);
     if (user === undefined) throw unauthorized('Invalid or expired token');
     request.user = user;
+  };
+  // A callback hook, not an async one: a token seen before is answered without a promise.
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (request.routeOptions.config.public === true) return done();
+    // The matched route, not the raw URL: "/%61pi/..." is routed to the same handler.
+    const path = request.routeOptions.url ?? request.url;
+    if (!path.startsWith('/api/')) return done();
+    const header = request.headers.authorization;
+    const match = header === undefined ? null : /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(header);
+    if (match === null) return done(unauthorized('Missing bearer token'));
+    const known = tokens.recall(match[1]);
+    if (known !== null) {
+      try {
+        admit(request, known);
+      } catch (err) {
+        return done(err as Error);
+      }
+      return done();
+    }
+    tokens.verify(match[1]).then(
+      (userId) => {
+        try {
+          admit(request, userId);
+        } catch (err) {
+          return done(err as Error);
+        }
+        done();
+      },
+      (err: Error) => done(err),
+    );
   });
 }
 

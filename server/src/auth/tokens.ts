@@ -34,15 +34,23 @@ export class TokenService {
       .sign(this.key);
   }
 
+  /**
+   * The answer for a token verified before, without waiting: its user id, or undefined once it has
+   * expired; null when the signature has not been checked yet (then `verify` does).
+   */
+  recall(token: string): string | undefined | null {
+    const hit = this.verified.get(token);
+    if (hit === undefined) return null;
+    // As jose judges it: expired from the second named in the token on.
+    if (Math.floor(this.now().getTime() / 1000) < hit.exp) return hit.sub;
+    this.verified.delete(token);
+    return undefined;
+  }
+
   /** The user id the token was issued to, or undefined when it is invalid or expired. */
   async verify(token: string): Promise<string | undefined> {
-    const hit = this.verified.get(token);
-    if (hit !== undefined) {
-      // As jose judges it: expired from the second named in the token on.
-      if (Math.floor(this.now().getTime() / 1000) < hit.exp) return hit.sub;
-      this.verified.delete(token);
-      return undefined;
-    }
+    const known = this.recall(token);
+    if (known !== null) return known;
     try {
       const { payload } = await jwtVerify(token, this.key, {
         algorithms: ['HS256'],

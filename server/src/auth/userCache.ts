@@ -1,4 +1,4 @@
-import { changeMark } from '../db/changes.js';
+import { type ChangeMark, changeMark } from '../db/changes.js';
 import type { Db } from '../db/database.js';
 
 /**
@@ -8,7 +8,7 @@ import type { Db } from '../db/database.js';
  */
 export class UserCache<T> {
   private readonly rows = new Map<string, T>();
-  private readonly mark: () => string;
+  private readonly mark: ChangeMark;
   private seen = '';
 
   constructor(
@@ -20,7 +20,7 @@ export class UserCache<T> {
   }
 
   get(id: string): T | undefined {
-    const mark = this.mark();
+    const mark = this.mark.current();
     if (mark !== this.seen) {
       this.rows.clear();
       this.seen = mark;

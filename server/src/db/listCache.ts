@@ -1,4 +1,4 @@
-import { changeMark } from './changes.js';
+import { type ChangeMark, changeMark } from './changes.js';
 import type { Db } from './database.js';
 
 interface Entry {
@@ -14,7 +14,7 @@ interface Entry {
 export class ListCache {
   private readonly entries = new Map<string, Entry>();
   private bytes = 0;
-  private readonly version: () => string;
+  private readonly version: ChangeMark;
 
   constructor(
     db: Db,
@@ -25,7 +25,7 @@ export class ListCache {
 
   /** The cached body for the key, or the one `build` makes now (then kept for the next read). */
   get(key: string, build: () => Buffer): Buffer {
-    const version = this.version();
+    const version = this.version.current();
     const hit = this.entries.get(key);
     if (hit !== undefined) {
       this.drop(key, hit);

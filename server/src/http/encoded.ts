@@ -28,10 +28,19 @@ function compress(encoding: Encoding, body: Buffer): Buffer | Promise<Buffer> {
   return encoding === 'br' ? brotliAsync(body, brotliOptions(body.length)) : gzipAsync(body);
 }
 
+/** Clients send a handful of distinct headers, each again with every request. */
+const negotiated = new Map<string, Encoding | null>();
+
 function acceptedEncoding(header: string | undefined): Encoding | null {
   if (header === undefined) return null;
-  // As the compression plugin reads it: "*" and "x-gzip" stand for gzip.
-  return negotiate(header.toLowerCase().replace(/\*|x-gzip/g, 'gzip'), ENCODINGS);
+  let encoding = negotiated.get(header);
+  if (encoding === undefined) {
+    // As the compression plugin reads it: "*" and "x-gzip" stand for gzip.
+    encoding = negotiate(header.toLowerCase().replace(/\*|x-gzip/g, 'gzip'), ENCODINGS) as Encoding | null;
+    if (negotiated.size >= 256) negotiated.clear();
+    negotiated.set(header, encoding);
+  }
+  return encoding;
 }
 
 /** Compressed answers by encoding and tag, least recently used out first, within a byte budget. */

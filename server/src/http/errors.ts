@@ -110,8 +110,9 @@ export function envelopeServerOptions(
 /** The error handler, and the flag that tells body parsing failures from the handler's own. */
 export function installErrorEnvelope(app: FastifyInstance): void {
   app.decorateRequest('reachedHandler', false);
-  app.addHook('preHandler', async (request) => {
+  app.addHook('preHandler', (request, _reply, done) => {
     request.reachedHandler = true;
+    done();
   });
   app.setErrorHandler((err: FastifyError, request, reply) => {
     const { status, message } = statusMessage(err, request);

@@ -60,8 +60,12 @@ export function securityHeaders(settings: Settings): Record<string, string> {
 
 /** Puts the headers on every answer; installed before any other hook so refusals carry them too. */
 export function installSecurityHeaders(app: FastifyInstance, headers: Record<string, string>): void {
+  // Named as the framework keeps them, so that setting them is a plain copy for each request.
+  const named = Object.fromEntries(
+    Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]),
+  );
   app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
+    reply.headers(named);
     done();
   });
 }

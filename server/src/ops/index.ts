@@ -101,8 +101,9 @@ export function logRedaction(settings: Settings) {
 
 /** Probes for the host, outside /api/ and without a token, and the metrics page when enabled. */
 export async function installOps(app: FastifyInstance, ctx: AppContext, meter: Meter): Promise<void> {
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     reply.header('x-request-id', request.id);
+    done();
   });
 
   if (meter.registry !== undefined) {
