@@ -85,7 +85,8 @@ function arm({ expectTop, limit }) {
     },
     { capture: true, once: true },
   );
-  // Bubbling to window: the app's own handlers on its root have run.
+  // Seen on the way down, as a page may stop the event at its field; the frame it waits for comes
+  // after every handler of the event has run either way.
   window.addEventListener(
     'input',
     (event) => {
@@ -97,7 +98,7 @@ function arm({ expectTop, limit }) {
         });
       });
     },
-    { once: true },
+    { capture: true, once: true },
   );
 }
 

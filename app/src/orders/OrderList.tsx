@@ -12,10 +12,8 @@ import {
 } from 'react';
 import { useStore } from '../api/registry';
 import { afterNextPaint } from '../kit/afterPaint';
-import { commonInputDecoration } from '../kit/decoration';
 import { ListTabFrame, useTabLoad } from '../kit/ListTabFrame';
 import { NoData } from '../kit/NoData';
-import { TextField } from '../kit/TextField';
 import { WindowList } from '../kit/WindowList';
 import type { Data, WorkOrderList } from './listRecords';
 import { filterOrders, type OrderFilter, WorkOrderApi } from './listStores';
@@ -44,10 +42,18 @@ function blurOutsideInput(event: PointerEvent) {
   if (active instanceof HTMLInputElement) active.blur();
 }
 
+/** Keys that only edit the field's text; others (Tab, Escape, arrows) go on to the page. */
+const editsText = (event: KeyboardEvent) =>
+  event.key.length === 1 || event.key === 'Backspace' || event.key === 'Delete';
+
+const TEXT_EVENTS = ['keypress', 'beforeinput', 'textInput', 'input'] as const;
+const KEY_EVENTS = ['keydown', 'keyup'] as const;
+
 /**
- * The search field. It keeps what is typed itself, so a keystroke redraws the field alone and its
- * character paints at once; the list follows after that paint, in a transition, and always ends at
- * the latest text.
+ * The search field. The browser keeps what is typed, so a keystroke costs the field's own frame and
+ * nothing more: its keystrokes stop at the field (nothing above needs them, and the app's root would
+ * otherwise dispatch each one through the whole tree), and the list follows only after that frame is
+ * painted, in a transition, always ending at the latest text.
  */
 function OrderSearch({
   testId,
@@ -58,32 +64,54 @@ function OrderSearch({
   initial: string;
   onSearch: (text: string) => void;
 }) {
-  const [text, setText] = useState(initial);
-  // Made once, so a keystroke redraws the text and not the icon beside it.
-  const decoration = useMemo(
-    () =>
-      commonInputDecoration(
-        'Search by Name or Mobile Number...',
-        <IonIcon icon={searchOutline} aria-hidden="true" />,
-      ),
-    [],
-  );
-  const pending = useRef<() => void>(undefined);
-  useEffect(() => () => pending.current?.(), []);
+  const input = useRef<HTMLInputElement>(null);
+  const latest = useRef(onSearch);
+  latest.current = onSearch;
+  useEffect(() => {
+    const field = input.current;
+    if (!field) return;
+    let pending: (() => void) | undefined;
+    const onInput = (event: Event) => {
+      event.stopPropagation();
+      const text = field.value;
+      // A newer keystroke replaces a search that has not started yet.
+      pending?.();
+      pending = afterNextPaint(() => startTransition(() => latest.current(text)));
+    };
+    const stopText = (event: Event) => event.stopPropagation();
+    const stopKey = (event: Event) => {
+      if (editsText(event as KeyboardEvent)) event.stopPropagation();
+    };
+    for (const type of TEXT_EVENTS) field.addEventListener(type, type === 'input' ? onInput : stopText);
+    for (const type of KEY_EVENTS) field.addEventListener(type, stopKey);
+    return () => {
+      pending?.();
+      for (const type of TEXT_EVENTS) field.removeEventListener(type, type === 'input' ? onInput : stopText);
+      for (const type of KEY_EVENTS) field.removeEventListener(type, stopKey);
+    };
+  }, []);
+  const hint = 'Search by Name or Mobile Number...';
   return (
     <div className="zv-orders-search">
-      <TextField
-        decoration={decoration}
-        value={text}
-        testId={testId}
-        onChange={(next) => {
-          setText(next);
-          // The list starts on the new text only once the field's frame is painted; a newer
-          // keystroke replaces a search that has not started yet.
-          pending.current?.();
-          pending.current = afterNextPaint(() => startTransition(() => onSearch(next)));
-        }}
-      />
+      <div className="zv-field-wrap">
+        <div className="zv-field">
+          <span className="zv-field-prefix">
+            <IonIcon icon={searchOutline} aria-hidden="true" />
+          </span>
+          <input
+            ref={input}
+            type="text"
+            defaultValue={initial}
+            placeholder={hint}
+            aria-label={hint}
+            data-testid={testId}
+            autoComplete="off"
+            autoCorrect="off"
+            spellCheck={false}
+            enterKeyHint="search"
+          />
+        </div>
+      </div>
     </div>
   );
 }

@@ -177,6 +177,69 @@ describe('search', () => {
     expect(ids(matching(entries, text))).toEqual(expected);
   });
 
+  describe('over many orders, like a look at each order alone', () => {
+    const entry = (i: number, name: string | undefined, contact: string | undefined) =>
+      new Data(String(i), undefined, undefined, name, undefined, undefined, undefined, undefined, contact);
+    // The empty text keeps every order, even one with neither a name nor a number.
+    const byEach = (list: Data[], text: string) =>
+      list
+        .filter(
+          (d) =>
+            text === '' ||
+            (d.contactNo1?.includes(text) ?? false) ||
+            (d.name?.toLowerCase().includes(text.toLowerCase()) ?? false),
+        )
+        .map((d) => d.sId);
+    // Edges of the joined text: empty and missing names, a text at a name's start and end, one that
+    // would only match across two orders, a name holding the text twice, lower case that grows.
+    const edges = [
+      entry(0, 'ab', '123'),
+      entry(1, 'cd', '456'),
+      entry(2, '', undefined),
+      entry(3, undefined, '789'),
+      entry(4, 'Masjid Masjid', '98765'),
+      entry(5, 'İmam Bargah', '0'),
+      entry(6, 'noor', undefined),
+    ];
+    it.each([
+      ['a text only two orders side by side would hold', 'bc', []],
+      ['a name and a number that join up', 'd4', []],
+      ['the end of one number and the start of the next', '34', []],
+      ['the start of a name', 'a', ['0', '4', '5']],
+      ['the end of the last name', 'or', ['6']],
+      ['twice in one name, found once', 'masjid', ['4']],
+      ['a letter whose lower case is longer', 'i̇mam', ['5']],
+      ['a digit in numbers and nowhere else', '7', ['3', '4']],
+      ['a text holding the separator of the joined text', 'b\u0000c', []],
+    ])('%s', (_, text, expected) => {
+      expect(ids(matching(edges, text))).toEqual(expected);
+      expect(ids(matching(edges, text))).toEqual(byEach(edges, text));
+    });
+
+    it('a long list typed into and out of gives what a look at each order gives', () => {
+      // A fixed pseudo-random list, so that a failure is the same on every run.
+      let seed = 7;
+      const next = () => {
+        seed = (seed * 1103515245 + 12345) % 2 ** 31;
+        return seed;
+      };
+      const words = ['jamia', 'masjid', 'noor', 'bilal', 'Madina', 'TAQWA', 'ali', 'ul', 'huda'];
+      const many = Array.from({ length: 6000 }, (_, i) =>
+        entry(
+          i,
+          next() % 17 === 0 ? undefined : `${words[next() % words.length]} ${words[next() % words.length]}`,
+          next() % 13 === 0 ? undefined : String(9000000000 + (next() % 999999999)),
+        ),
+      );
+      const store = new WorkOrderApi();
+      store.activeResult = new WorkOrderList(undefined, many);
+      for (const text of ['m', 'ma', 'mad', 'madina t', 'mad', 'm', '', '9', '90', '900', 'x', 'a', 'ul h']) {
+        store.search(text);
+        expect(ids(store.filteredActive.data ?? []), text).toEqual(byEach(many, text));
+      }
+    });
+  });
+
   it('an unset list filters to nothing', () => {
     expect(matching(undefined, 'a')).toEqual([]);
   });
