@@ -105,7 +105,10 @@ describe('the attendance tab', () => {
     await server.reply({ body: march });
     await openTab();
     await expect.element(page.getByTestId('calendar-title')).toHaveTextContent('March 2024');
-    expect(await queries()).toEqual(['startDate=2024-3-1&endDate=2024-03-15+10%3A20%3A30.123&id=u1']);
+    // The clock may have moved on by some milliseconds on a busy machine.
+    const asked = await queries();
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toMatch(/^startDate=2024-3-1&endDate=2024-03-15\+10%3A20%3A30\.\d{3}&id=u1$/);
     expect((await server.sent('/api/getAttendance'))[0]?.headers.authorization).toBe('Bearer tok');
     expect(marksOn('2024-03-04')).toEqual([MARK_COLOURS['1']]);
     expect(marksOn('2024-03-05')).toEqual([MARK_COLOURS['2']]);

@@ -9,10 +9,15 @@ interface WindowListProps<T> {
   estimateSize: number;
   renderItem: (item: T, index: number) => ReactNode;
   testId?: string;
+  /**
+   * Keeps the rows drawn but out of sight and taking no room, so that showing the list again
+   * reuses them instead of building new ones.
+   */
+  hidden?: boolean;
 }
 
 /** Rows drawn beyond each end of the visible part, so a fling does not show blank space. */
-const OVERSCAN = 4;
+const OVERSCAN = 2;
 
 /**
  * Draws only the rows near the visible part of the page's scroll area, for lists that change on
@@ -27,6 +32,7 @@ export function WindowList<T>({
   estimateSize,
   renderItem,
   testId,
+  hidden = false,
 }: WindowListProps<T>) {
   const listRef = useRef<HTMLUListElement>(null);
   /** Where the list starts inside the scroll area, and how tall the visible part is. */
@@ -136,8 +142,9 @@ export function WindowList<T>({
     <ul
       ref={listRef}
       data-testid={testId}
-      className="zv-wlist"
-      style={{ paddingTop: above, paddingBottom: below }}
+      className={hidden ? 'zv-wlist zv-wlist-hidden' : 'zv-wlist'}
+      aria-hidden={hidden || undefined}
+      style={hidden ? undefined : { paddingTop: above, paddingBottom: below }}
     >
       {rows}
     </ul>

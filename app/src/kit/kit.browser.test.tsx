@@ -1,4 +1,5 @@
 import './kit.css';
+import { callOutline, eyeOutline } from 'ionicons/icons';
 import { act, Component, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -6,6 +7,7 @@ import { page, userEvent } from 'vitest/browser';
 import { BAR_MS, showBar, showToast, TOAST_MS } from '../platform/pageToasts';
 import { appData } from '../theme/AppData';
 import { ChasingDots, LoaderWidget } from './LoaderWidget';
+import { MaskIcon } from './MaskIcon';
 import { NoData } from './NoData';
 import { Helper, OverlayHost } from './overlay';
 import { ShimmerWidget } from './Shimmer';
@@ -349,5 +351,36 @@ describe('ShimmerWidget', () => {
     );
     expect(box(byTestId(byTestId(el, 'bare'), 'shimmer')).width).toBe(0);
     expect(byTestId(el, 'child').textContent).toBe('placeholder');
+  });
+});
+
+describe('MaskIcon', () => {
+  it('draws the picture as a mask over the given colour, or the text colour around it; one rule per picture', async () => {
+    const box = await render(
+      <div style={{ color: 'rgb(1, 2, 3)' }}>
+        <MaskIcon icon={callOutline} color="rgb(200, 0, 0)" />
+        <MaskIcon icon={callOutline} />
+        <MaskIcon icon={eyeOutline} />
+      </div>,
+    );
+    const [red, plain, eye] = [...box.querySelectorAll<HTMLElement>('.zv-mask-icon')];
+    const mask = (el: HTMLElement) => {
+      const style = getComputedStyle(el);
+      return style.maskImage || style.getPropertyValue('-webkit-mask-image');
+    };
+    expect(getComputedStyle(red).backgroundColor).toBe('rgb(200, 0, 0)');
+    expect(getComputedStyle(plain).backgroundColor).toBe('rgb(1, 2, 3)');
+    expect(mask(red)).toBe(mask(plain));
+    expect(mask(eye)).not.toBe(mask(red));
+    for (const el of [red, eye]) {
+      const svg = decodeURIComponent(mask(el));
+      expect(svg).toMatch(/^url\("data:image\/svg\+xml;utf8,<svg/);
+      // The outline look <ion-icon> gives by class is written into the picture itself.
+      expect(svg).not.toContain('ionicon-');
+      expect(svg).toContain("stroke='#000'");
+      expect(el.getBoundingClientRect()).toMatchObject({ width: 18, height: 18 });
+    }
+    expect(red.className).toBe(plain.className);
+    expect(eye.className).not.toBe(red.className);
   });
 });

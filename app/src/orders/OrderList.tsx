@@ -11,12 +11,12 @@ import {
   useState,
 } from 'react';
 import { useStore } from '../api/registry';
-import { afterNextPaint } from '../kit/afterPaint';
+import { afterNextPaint, whenIdle } from '../kit/afterPaint';
 import { ListTabFrame, useTabLoad } from '../kit/ListTabFrame';
 import { NoData } from '../kit/NoData';
 import { WindowList } from '../kit/WindowList';
 import type { Data, WorkOrderList } from './listRecords';
-import { filterOrders, type OrderFilter, WorkOrderApi } from './listStores';
+import { filterOrders, type OrderFilter, prepareOrderSearch, WorkOrderApi } from './listStores';
 import { WorkOrderCard } from './WorkOrderCard';
 import './orders.css';
 
@@ -116,6 +116,8 @@ function OrderSearch({
   );
 }
 
+const newestFirst = new WeakMap<readonly Data[], Data[]>();
+
 /**
  * The entries of the answer that match the search, the last one the server sent first; each
  * filtering narrows the last one where it can.
@@ -123,6 +125,16 @@ function OrderSearch({
 function useNewestMatches(result: readonly Data[], search: string): Data[] {
   const last = useRef<OrderFilter | undefined>(undefined);
   return useMemo(() => {
+    // Clearing the field shows the whole answer again: reversed once per answer.
+    if (search === '') {
+      let all = newestFirst.get(result);
+      if (!all) {
+        all = [...result].reverse();
+        newestFirst.set(result, all);
+      }
+      last.current = undefined;
+      return all;
+    }
     const filter = filterOrders(last.current, result, search);
     last.current = filter;
     const { positions } = filter;
@@ -140,6 +152,12 @@ export function OrderList({ kind, scrollElement }: OrderListProps & { kind: Orde
   const { loading, refresh } = useTabLoad(fetch);
   const result = kind.result(store).data ?? [];
   const shown = useNewestMatches(result, search);
+  // While nothing matches, the rows of the last matches stay in place out of sight, so the next
+  // matches redraw them instead of building a list again.
+  const last = useRef({ result, shown });
+  if (shown.length > 0 || last.current.result !== result) last.current = { result, shown };
+  const drawn = last.current.shown;
+  useEffect(() => whenIdle(() => prepareOrderSearch(result)), [result]);
   const spinner = loading || kind.status(store) !== 200;
 
   let body: ReactNode;
@@ -152,11 +170,12 @@ export function OrderList({ kind, scrollElement }: OrderListProps & { kind: Orde
         {shown.length === 0 ? <NoData message="No Data Found" divisor={2} /> : null}
         {/* Kept while nothing matches, so the next matches fill rows of a list already in place. */}
         <WindowList
-          items={shown}
+          items={drawn}
+          hidden={shown.length === 0}
           scrollElement={scrollElement}
           estimateSize={236}
           testId={`${kind.name}-orders`}
-          renderItem={(_entry, i) => <WorkOrderCard list={shown} index={i} />}
+          renderItem={(_entry, i) => <WorkOrderCard list={drawn} index={i} />}
         />
       </>
     );

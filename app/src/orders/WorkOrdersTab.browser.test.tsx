@@ -180,6 +180,27 @@ describe('the work-order lists', () => {
     for (let i = 1; i < boxes.length; i++) expect(boxes[i].top).toBeGreaterThanOrEqual(boxes[i - 1].bottom);
   });
 
+  it('while nothing matches, no card shows, is read out or takes room; clearing brings back the same rows', async () => {
+    const many = Array.from({ length: 2_000 }, (_, i) => order(i));
+    await server.route('GET', '/api/workOrder/u1', ok(many));
+    await openTab();
+    await expect.element(cards().first()).toBeVisible();
+    const rows = cards().elements();
+    const scroller = await document.querySelector('ion-content')!.getScrollElement();
+    const search = page.getByTestId('active-search');
+    await search.fill('zzz');
+    await expect.element(page.getByText('No Data Found')).toBeVisible();
+    for (const card of cards().elements()) {
+      expect(card.checkVisibility({ visibilityProperty: true })).toBe(false);
+      expect(card.closest('[aria-hidden="true"]')).not.toBeNull();
+    }
+    expect(scroller.scrollHeight).toBeLessThanOrEqual(scroller.clientHeight + 1);
+    await search.fill('');
+    await expect.poll(() => names()[0]).toBe('Masjid Number 1999');
+    expect(cards().elements()[0]).toBe(rows[0]);
+    expect(cards().elements()[0].checkVisibility({ visibilityProperty: true })).toBe(true);
+  });
+
   it('a search made far down the list draws its matches where the page has scrolled back to', async () => {
     const many = Array.from({ length: 10_000 }, (_, i) => order(i));
     await server.route('GET', '/api/workOrder/u1', ok(many));

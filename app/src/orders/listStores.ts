@@ -47,6 +47,11 @@ function searchTextOf(entries: readonly Data[]): SearchText {
   return text;
 }
 
+/** Makes the answer's search text ahead of the first search, which then has only to look. */
+export function prepareOrderSearch(entries: readonly Data[]): void {
+  if (entries.length > 0) searchTextOf(entries);
+}
+
 /** Positions, in order, of the joined texts that hold `needle` (not empty, without the separator). */
 function positionsHolding({ text, starts }: JoinedText, needle: string): number[] {
   const found: number[] = [];
