@@ -1,14 +1,32 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The dev server proxies the API and stored files to a locally running reference server.
 const apiTarget = process.env.ZORAVENT_DEV_API ?? 'http://127.0.0.1:8080';
 
+/**
+ * index.html draws the start screen itself, so the entry script is not needed for the first paint:
+ * it is fetched at low priority, behind the stylesheet, rather than competing with it.
+ */
+const entryScriptAtLowPriority: Plugin = {
+  name: 'entry-script-at-low-priority',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler: (html) => {
+      const entry = '<script type="module" crossorigin';
+      if (!html.includes(entry)) throw new Error('index.html: the entry script tag was not found');
+      return html.replace(entry, '<script type="module" fetchpriority="low" crossorigin');
+    },
+  },
+};
+
 export default defineConfig({
   plugins: [
     react(),
+    entryScriptAtLowPriority,
     // The service worker precaches the built files only; server answers never come from its cache.
     // The app registers it itself (platform/serviceWorker.ts); the dev server has none.
     VitePWA({

@@ -1,8 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import loading from '../assets/loading.svg';
 import { AppLogo } from '../kit/AppLogo';
 import { afterFirstPaint } from '../kit/afterPaint';
+import { handOverBootSplash, removeBootSplash } from './bootSplash';
 
 export const GATE_DELAY_MS = 2000;
 
@@ -17,6 +18,15 @@ const loadGate = (() => {
 
 /** The start screen; after the gate's delay it opens the gate's page and then calls `onGone`. */
 export function SplashPage({ onGone }: { onGone: () => void }) {
+  const splash = useRef<HTMLDivElement>(null);
+  // index.html's copy of this screen stays on top until this one has painted under it.
+  useEffect(() => {
+    const cancel = handOverBootSplash(splash.current!);
+    return () => {
+      cancel();
+      removeBootSplash();
+    };
+  }, []);
   useEffect(() => {
     // The next screen loads while the splash shows, but never in the way of its first paint.
     const cancelPreload = afterFirstPaint(() => {
@@ -39,7 +49,7 @@ export function SplashPage({ onGone }: { onGone: () => void }) {
   return (
     <IonPage data-testid="splash-screen">
       <IonContent>
-        <div className="zv-splash">
+        <div className="zv-splash" ref={splash}>
           <AppLogo style={{ height: 200, maxWidth: '100%', margin: 20 }} />
           <img src={loading} alt="Loading" width={35} height={35} />
         </div>
