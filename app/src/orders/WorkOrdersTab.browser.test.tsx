@@ -196,9 +196,10 @@ describe('the work-order lists', () => {
     }
     expect(scroller.scrollHeight).toBeLessThanOrEqual(scroller.clientHeight + 1);
     await search.fill('');
-    await expect.poll(() => names()[0]).toBe('Masjid Number 1999');
+    // The kept rows hold the old names all along: wait for them to show.
+    await expect.poll(() => cards().elements()[0]?.checkVisibility({ visibilityProperty: true })).toBe(true);
+    expect(names()[0]).toBe('Masjid Number 1999');
     expect(cards().elements()[0]).toBe(rows[0]);
-    expect(cards().elements()[0].checkVisibility({ visibilityProperty: true })).toBe(true);
   });
 
   it('a search made far down the list draws its matches where the page has scrolled back to', async () => {
