@@ -46,9 +46,6 @@ function blurOutsideInput(event: PointerEvent) {
 const editsText = (event: KeyboardEvent) =>
   event.key.length === 1 || event.key === 'Backspace' || event.key === 'Delete';
 
-const TEXT_EVENTS = ['keypress', 'beforeinput', 'textInput', 'input'] as const;
-const KEY_EVENTS = ['keydown', 'keyup'] as const;
-
 /**
  * The search field. The browser keeps what is typed, so a keystroke costs the field's own frame and
  * nothing more: its keystrokes stop at the field (nothing above needs them, and the app's root would
@@ -82,12 +79,18 @@ function OrderSearch({
     const stopKey = (event: Event) => {
       if (editsText(event as KeyboardEvent)) event.stopPropagation();
     };
-    for (const type of TEXT_EVENTS) field.addEventListener(type, type === 'input' ? onInput : stopText);
-    for (const type of KEY_EVENTS) field.addEventListener(type, stopKey);
+    const listeners: Array<[string, (event: Event) => void]> = [
+      ['input', onInput],
+      ['keypress', stopText],
+      ['beforeinput', stopText],
+      ['textInput', stopText],
+      ['keydown', stopKey],
+      ['keyup', stopKey],
+    ];
+    for (const [type, listener] of listeners) field.addEventListener(type, listener);
     return () => {
       pending?.();
-      for (const type of TEXT_EVENTS) field.removeEventListener(type, type === 'input' ? onInput : stopText);
-      for (const type of KEY_EVENTS) field.removeEventListener(type, stopKey);
+      for (const [type, listener] of listeners) field.removeEventListener(type, listener);
     };
   }, []);
   const hint = 'Search by Name or Mobile Number...';
@@ -117,6 +120,9 @@ function OrderSearch({
 }
 
 const newestFirst = new WeakMap<readonly Data[], Data[]>();
+
+/** One empty answer, so that an unset list is the same list from one drawing to the next. */
+const NO_ORDERS: readonly Data[] = [];
 
 /**
  * The entries of the answer that match the search, the last one the server sent first; each
@@ -150,7 +156,7 @@ export function OrderList({ kind, scrollElement }: OrderListProps & { kind: Orde
   const [search, setSearch] = useState('');
   const fetch = useCallback((id: string, token: string) => kind.fetch(store, id, token), [kind, store]);
   const { loading, refresh } = useTabLoad(fetch);
-  const result = kind.result(store).data ?? [];
+  const result = kind.result(store).data ?? NO_ORDERS;
   const shown = useNewestMatches(result, search);
   // While nothing matches, the rows of the last matches stay in place out of sight, so the next
   // matches redraw them instead of building a list again.
