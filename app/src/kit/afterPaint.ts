@@ -42,18 +42,29 @@ export function afterFirstPaint(task: () => void): () => void {
   };
 }
 
+/** The browser's task scheduler, where it has one (not yet in TypeScript's DOM types). */
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<void>;
+}
+
 /**
- * Runs the task in the first task after the next frame has been painted. Returns the function that
- * cancels it.
+ * Runs the task in the first task after the next frame has been painted: ahead of the tasks already
+ * waiting (a key's release, selection events) where the browser can order them, as it is what the
+ * user waits for. Returns the function that cancels it.
  */
 export function afterNextPaint(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelled = false;
+  const run = () => {
+    if (!cancelled) task();
+  };
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
+    const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+    if (scheduler?.postTask) void scheduler.postTask(run, { priority: 'user-blocking' });
+    else setTimeout(run, 0);
   });
   return () => {
+    cancelled = true;
     cancelAnimationFrame(frame);
-    clearTimeout(timer);
   };
 }
 

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { BAR_MS, showBar, showToast, TOAST_MS } from '../platform/pageToasts';
 import { appData } from '../theme/AppData';
+import { afterNextPaint } from './afterPaint';
 import { ChasingDots, LoaderWidget } from './LoaderWidget';
 import { MaskIcon } from './MaskIcon';
 import { NoData } from './NoData';
@@ -382,5 +383,42 @@ describe('MaskIcon', () => {
     }
     expect(red.className).toBe(plain.className);
     expect(eye.className).not.toBe(red.className);
+  });
+});
+
+describe('afterNextPaint', () => {
+  const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  const settle = async () => {
+    await frame();
+    await frame();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  };
+
+  it('runs after the frame is drawn, ahead of a timer the frame queued before it', async () => {
+    const seen: string[] = [];
+    requestAnimationFrame(() => {
+      seen.push('frame');
+      setTimeout(() => seen.push('timer'), 0);
+    });
+    afterNextPaint(() => seen.push('task'));
+    await settle();
+    expect(seen).toEqual(['frame', 'task', 'timer']);
+  });
+
+  it.each([
+    ['before the frame', (cancel: () => void) => cancel()],
+    ['after the frame posted it', (cancel: () => void) => requestAnimationFrame(() => cancel())],
+  ])('does not run when cancelled %s', async (_when, cancelAt) => {
+    const task = vi.fn();
+    const rejected = vi.fn();
+    addEventListener('unhandledrejection', rejected);
+    try {
+      cancelAt(afterNextPaint(task));
+      await settle();
+      expect(task).not.toHaveBeenCalled();
+      expect(rejected).not.toHaveBeenCalled();
+    } finally {
+      removeEventListener('unhandledrejection', rejected);
+    }
   });
 });

@@ -48,9 +48,10 @@ const editsText = (event: KeyboardEvent) =>
 
 /**
  * The search field. The browser keeps what is typed, so a keystroke costs the field's own frame and
- * nothing more: its keystrokes stop at the field (nothing above needs them, and the app's root would
- * otherwise dispatch each one through the whole tree), and the list follows only after that frame is
- * painted, in a transition, always ending at the latest text.
+ * nothing more: the events of a keystroke that edits the text are caught at the window on their way
+ * down and go no further (nothing in the page needs them, and the app's root and the framework's
+ * document listeners would otherwise each handle every one), and the list follows only after that
+ * frame is painted, in a transition, always ending at the latest text.
  */
 function OrderSearch({
   testId,
@@ -68,29 +69,25 @@ function OrderSearch({
     const field = input.current;
     if (!field) return;
     let pending: (() => void) | undefined;
-    const onInput = (event: Event) => {
-      event.stopPropagation();
+    const onInput = () => {
       const text = field.value;
       // A newer keystroke replaces a search that has not started yet.
       pending?.();
       pending = afterNextPaint(() => startTransition(() => latest.current(text)));
     };
-    const stopText = (event: Event) => event.stopPropagation();
-    const stopKey = (event: Event) => {
-      if (editsText(event as KeyboardEvent)) event.stopPropagation();
+    // Stopping the events does not stop the browser from editing the text.
+    const catchText = (event: Event) => {
+      if (event.target !== field) return;
+      const isKey = event.type === 'keydown' || event.type === 'keyup';
+      if (isKey && !editsText(event as KeyboardEvent)) return;
+      event.stopPropagation();
+      if (event.type === 'input') onInput();
     };
-    const listeners: Array<[string, (event: Event) => void]> = [
-      ['input', onInput],
-      ['keypress', stopText],
-      ['beforeinput', stopText],
-      ['textInput', stopText],
-      ['keydown', stopKey],
-      ['keyup', stopKey],
-    ];
-    for (const [type, listener] of listeners) field.addEventListener(type, listener);
+    const types = ['input', 'keypress', 'beforeinput', 'textInput', 'keydown', 'keyup'];
+    for (const type of types) window.addEventListener(type, catchText, true);
     return () => {
       pending?.();
-      for (const [type, listener] of listeners) field.removeEventListener(type, listener);
+      for (const type of types) window.removeEventListener(type, catchText, true);
     };
   }, []);
   const hint = 'Search by Name or Mobile Number...';

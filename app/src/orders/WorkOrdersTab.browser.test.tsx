@@ -156,6 +156,33 @@ describe('the work-order lists', () => {
     await expect.poll(names).toEqual(['Masjid Number 9999']);
   });
 
+  it('keys that edit the search text stop at the field, before any listener of the page; Escape and Enter go on', async () => {
+    await server.route(
+      'GET',
+      '/api/workOrder/u1',
+      ok([order(1, { name: 'masjid noor' }), order(2, { name: 'ali traders' })]),
+    );
+    await openTab();
+    await expect.element(cards().first()).toBeVisible();
+    const seen: string[] = [];
+    const note = (event: Event) =>
+      seen.push(event instanceof KeyboardEvent ? `${event.type} ${event.key}` : event.type);
+    const types = ['keydown', 'keypress', 'keyup', 'beforeinput', 'input', 'textInput'];
+    for (const type of types) document.addEventListener(type, note, true);
+    try {
+      const search = page.getByTestId('active-search');
+      await userEvent.click(search);
+      await userEvent.keyboard('alx{Backspace}i');
+      await expect.element(search).toHaveValue('ali');
+      await expect.poll(names).toEqual(['Ali Traders']);
+      expect(seen).toEqual([]);
+      await userEvent.keyboard('{Escape}{Enter}');
+      expect(seen).toEqual(['keydown Escape', 'keyup Escape', 'keydown Enter', 'keyup Enter']);
+    } finally {
+      for (const type of types) document.removeEventListener(type, note, true);
+    }
+  });
+
   it('a new set of matches is drawn into the same rows, and rows of unequal height never overlap', async () => {
     const long = 'jamia masjid with a name long enough to take two lines on a phone';
     const many = Array.from({ length: 2_000 }, (_, i) =>
