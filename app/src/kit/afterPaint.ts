@@ -49,8 +49,8 @@ interface TaskScheduler {
 
 /**
  * Runs the task in the first task after the next frame has been painted: ahead of the tasks already
- * waiting (a key's release, selection events) where the browser can order them, as it is what the
- * user waits for. Returns the function that cancels it.
+ * waiting (selection events, timers) where the browser can order them, as it is what the user waits
+ * for. Returns the function that cancels it.
  */
 export function afterNextPaint(task: () => void): () => void {
   let cancelled = false;
