@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import {
+  memo,
   type PointerEvent,
   type ReactNode,
   startTransition,
@@ -53,7 +54,14 @@ const editsText = (event: KeyboardEvent) =>
  * document listeners would otherwise each handle every one), and the list follows only after that
  * frame is painted, in a transition, always ending at the latest text.
  */
-function OrderSearch({
+const OrderSearch = memo(
+  OrderSearchField,
+  // The start text counts only when the field is made: drawing the field again on each search
+  // would write its element's attributes once more after every keystroke.
+  (before, after) => before.testId === after.testId && before.onSearch === after.onSearch,
+);
+
+function OrderSearchField({
   testId,
   initial,
   onSearch,

@@ -169,16 +169,22 @@ describe('the work-order lists', () => {
       seen.push(event instanceof KeyboardEvent ? `${event.type} ${event.key}` : event.type);
     const types = ['keydown', 'keypress', 'keyup', 'beforeinput', 'input', 'textInput'];
     for (const type of types) document.addEventListener(type, note, true);
+    // The list's redraws leave the field's element alone: no attribute is written while typing.
+    const written: (string | null)[] = [];
+    const touched = new MutationObserver((records) => written.push(...records.map((r) => r.attributeName)));
     try {
       const search = page.getByTestId('active-search');
+      touched.observe(search.element(), { attributes: true });
       await userEvent.click(search);
       await userEvent.keyboard('alx{Backspace}i');
       await expect.element(search).toHaveValue('ali');
       await expect.poll(names).toEqual(['Ali Traders']);
       expect(seen).toEqual([]);
+      expect(written).toEqual([]);
       await userEvent.keyboard('{Escape}{Enter}');
       expect(seen).toEqual(['keydown Escape', 'keyup Escape', 'keydown Enter', 'keyup Enter']);
     } finally {
+      touched.disconnect();
       for (const type of types) document.removeEventListener(type, note, true);
     }
   });
