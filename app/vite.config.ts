@@ -39,6 +39,8 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/api\//, /^\/files\//],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         cleanupOutdatedCaches: true,
+        // The worker is generated library code: nothing of ours to map back to.
+        sourcemap: false,
       },
     }),
   ],
@@ -46,7 +48,7 @@ export default defineConfig({
   resolve: {
     alias: { '@zoravent/domain': fileURLToPath(new URL('../domain/src/index.ts', import.meta.url)) },
   },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 2000 },
+  build: { outDir: 'dist', sourcemap: 'hidden', chunkSizeWarningLimit: 2000 },
   server: {
     proxy: { '/api': apiTarget, '/files': apiTarget },
   },

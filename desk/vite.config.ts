@@ -12,7 +12,7 @@ export default defineConfig({
   resolve: {
     alias: { '@zoravent/domain': fileURLToPath(new URL('../domain/src/index.ts', import.meta.url)) },
   },
-  build: { outDir: 'dist', sourcemap: true },
+  build: { outDir: 'dist', sourcemap: 'hidden' },
   server: {
     proxy: { '/desk/api': apiTarget, '/files': apiTarget },
   },

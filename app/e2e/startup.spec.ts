@@ -33,6 +33,32 @@ test.describe('start-up and the sign-in gate', () => {
     await page.screenshot({ path: info.outputPath('sign-in-dark.png') });
   });
 
+  test('the scripts and styles of the app and the desk point at no source map, which is not published', async ({
+    page,
+  }) => {
+    const loaded: Promise<{ url: string; text: string }>[] = [];
+    page.on('response', (response) => {
+      if (/\.(js|css)$/.test(new URL(response.url()).pathname))
+        loaded.push(response.text().then((text) => ({ url: response.url(), text })));
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('sign-in-screen')).toBeVisible({ timeout: 5000 });
+    const files = await Promise.all(loaded);
+    // The service worker and the library it imports are fetched by the worker, not the page.
+    const worker = await page.request.get('/sw.js');
+    const workerText = await worker.text();
+    const imported = [...new Set(workerText.match(/workbox-[\w-]+/g))].map((name) => `${name}.js`);
+    expect(imported.length).toBeGreaterThan(0);
+    for (const url of ['/sw.js', ...imported.map((name) => `/${name}`)])
+      files.push({ url, text: url === '/sw.js' ? workerText : await (await page.request.get(url)).text() });
+    const desk = await (await page.request.get('/desk/')).text();
+    const deskAssets = desk.match(/\/desk\/assets\/[^"]+\.(?:js|css)/g) ?? [];
+    expect(deskAssets.length).toBeGreaterThan(0);
+    for (const url of deskAssets) files.push({ url, text: await (await page.request.get(url)).text() });
+    expect(files.length).toBeGreaterThan(4);
+    expect(files.filter((f) => /[#@] sourceMappingURL=/.test(f.text)).map((f) => f.url)).toEqual([]);
+  });
+
   test('a stored record with a valid token reaches the tab shell', async ({ page, server }) => {
     await seedStorage(page, storedRecord(await server.apiSignIn(EMPLOYEE)));
     await page.goto('/');
