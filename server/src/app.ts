@@ -206,8 +206,10 @@ function installErrorHandling(app: FastifyInstance, settings: Settings): void {
   installErrorEnvelope(app);
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?', 1)[0];
-    // Kept on disk for error reports, never published, and no page stands in for one.
-    if (isSourceMap(path)) {
+    // Kept on disk for error reports, never published, and no page stands in for one; nor for a
+    // built file that is not there (an older build's chunk): the page in its place would be run as
+    // a script or a style and fail far from the cause.
+    if (isSourceMap(path) || path.startsWith('/assets/')) {
       sendNoRoute(app, request, reply);
       return;
     }

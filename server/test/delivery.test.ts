@@ -139,6 +139,16 @@ describe('static files', () => {
     },
   );
 
+  it.each(['/assets/index-0ld0ld00.js', '/assets/gone.css'])(
+    'answers 404 for %s, a file of an older build, and not the page in its place',
+    async (url) => {
+      const res = await get(url, { 'accept-encoding': 'identity' });
+      expect(res.statusCode).toBe(404);
+      expect(res.headers['content-type']).not.toMatch(/^text\/html/);
+      expect(decoded(res).toString()).not.toContain('<title>');
+    },
+  );
+
   it('answers 304 to a page that revalidates with the tag it has', async () => {
     const first = await get('/sw.js', { 'accept-encoding': 'br' });
     expect(first.headers.etag).toBeDefined();
