@@ -362,7 +362,8 @@ describe('new service form', () => {
     await userEvent.fill(id('masjid-search'), 'jamia');
     await id('back').click();
     await expect.element(id('service-screen')).not.toBeInTheDocument();
-    expect(masjidSearchText.text).toBe('');
+    // The page's element may go before its unmount's clean-up has run.
+    await expect.poll(() => masjidSearchText.text).toBe('');
     await pushPage(<NewServiceRequestPage />);
     await expect.element(id('masjid-search')).toHaveValue('');
   });
