@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { User } from '../db/repositories/users.js';
 import { forbidden, unauthorized } from '../errors.js';
 import type { TokenService } from './tokens.js';
@@ -20,11 +20,17 @@ export function installAuthGuard(
   findUser: (id: string) => User | undefined,
 ): void {
   app.decorateRequest('user', undefined);
-  const admit = (request: FastifyRequest, userId: string | undefined): void => {
-    if (userId === undefined) throw unauthorized('Invalid or expired token');
-    const user = findUser(userId);
-    if (user === undefined) throw unauthorized('Invalid or expired token');
+  /** Lets the request on as the token's user, or answers with the refusal or the lookup's failure. */
+  const admit = (request: FastifyRequest, userId: string | undefined, done: HookHandlerDoneFunction) => {
+    let user: User | undefined;
+    try {
+      user = userId === undefined ? undefined : findUser(userId);
+    } catch (err) {
+      return done(err as Error);
+    }
+    if (user === undefined) return done(unauthorized('Invalid or expired token'));
     request.user = user;
+    done();
   };
   // A callback hook, not an async one: a token seen before is answered without a promise.
   app.addHook('onRequest', (request, _reply, done) => {
@@ -36,23 +42,9 @@ export function installAuthGuard(
     const match = header === undefined ? null : /^Bearer ([A-Za-z0-9._~+/=-]+)$/.exec(header);
     if (match === null) return done(unauthorized('Missing bearer token'));
     const known = tokens.recall(match[1]);
-    if (known !== null) {
-      try {
-        admit(request, known);
-      } catch (err) {
-        return done(err as Error);
-      }
-      return done();
-    }
+    if (known !== null) return admit(request, known, done);
     tokens.verify(match[1]).then(
-      (userId) => {
-        try {
-          admit(request, userId);
-        } catch (err) {
-          return done(err as Error);
-        }
-        done();
-      },
+      (userId) => admit(request, userId, done),
       (err: Error) => done(err),
     );
   });
