@@ -1,14 +1,12 @@
 import { calendarOutline, callOutline, locationOutline } from 'ionicons/icons';
 import { memo } from 'react';
-import { bookingDay } from '../kit/dates';
 import { MaskIcon } from '../kit/MaskIcon';
 import { pushPage } from '../kit/navigation';
 import { onBlue, onCyanColor } from '../kit/palette';
-import { toTitleCase } from '../kit/text';
 import { platform } from '../platform';
 import type { Data } from './listRecords';
 import { OrderCard, sameEntry } from './OrderCard';
-import { addressLine, cardTone, invoiceLabel, statusOf } from './orderText';
+import { cardTextsOf, cardTone, invoiceLabel, statusOf } from './orderText';
 import { WorkOrderItemsPage } from './WorkOrderItemsPage';
 
 interface WorkOrderCardProps {
@@ -28,6 +26,7 @@ function Card({ list, index }: WorkOrderCardProps) {
   const entry = list[index];
   const iconColour = cardTone(index) === 'blue' ? onBlue : onCyanColor;
   const status = statusOf(entry);
+  const texts = cardTextsOf(entry);
 
   return (
     <OrderCard
@@ -36,7 +35,7 @@ function Card({ list, index }: WorkOrderCardProps) {
       head={
         <>
           <h2 className="zv-order-name" data-testid="order-name">
-            {toTitleCase(entry.name ?? '')}
+            {texts.name}
           </h2>
           <span className={`zv-chip zv-chip-${status.colour}`} data-testid="order-status">
             {status.text}
@@ -51,7 +50,7 @@ function Card({ list, index }: WorkOrderCardProps) {
       showsDownload
     >
       <div className="zv-order-line">
-        <span className="zv-order-address">{addressLine(entry.address)}</span>
+        <span className="zv-order-address">{texts.address}</span>
         {entry.workOrderNo !== undefined ? (
           <strong className="zv-order-number" data-testid="order-number">
             {entry.workOrderNo}
@@ -60,7 +59,7 @@ function Card({ list, index }: WorkOrderCardProps) {
       </div>
       <div className="zv-order-line zv-order-meta">
         <MaskIcon icon={locationOutline} color={iconColour} />
-        <span>{[entry.city, entry.district].map((t) => toTitleCase(t ?? '')).join(', ')}</span>
+        <span>{texts.place}</span>
       </div>
       <div className="zv-order-line zv-order-meta">
         <MaskIcon icon={callOutline} color={iconColour} />
@@ -79,7 +78,7 @@ function Card({ list, index }: WorkOrderCardProps) {
       </div>
       <div className="zv-order-line zv-order-meta">
         <MaskIcon icon={calendarOutline} color={iconColour} />
-        <span data-testid="order-date">{bookingDay(entry.bookingDate)}</span>
+        <span data-testid="order-date">{texts.date}</span>
       </div>
     </OrderCard>
   );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Data as Entry } from './listRecords';
-import { addressLine, cardTone, invoiceLabel, itemLines, rupees, statusOf } from './orderText';
+import { addressLine, cardTextsOf, cardTone, invoiceLabel, itemLines, rupees, statusOf } from './orderText';
 import { Data as Item } from './viewerRecords';
 
 const entry = (json: Record<string, unknown>) => Entry.fromJson(json);
@@ -25,6 +25,32 @@ describe('work-order card texts', () => {
     ['absent', undefined, ''],
   ])('address: %s', (_, address, shown) => {
     expect(addressLine(address)).toBe(shown);
+  });
+
+  it('card texts come from each entry, however often and in whatever order cards ask', () => {
+    const full = entry({
+      name: 'masjid   AL noor',
+      address: 'near old bridge, main road, ward 7',
+      city: 'pune',
+      district: 'PUNE rural',
+      bookingDate: '2024-03-05T10:00:00.000Z',
+    });
+    const bare = entry({});
+    const fullTexts = {
+      name: 'Masjid Al Noor',
+      address: 'Near Old Bridge, Main Roa',
+      place: 'Pune, Pune Rural',
+      date: '05, Mar 2024',
+    };
+    const bareTexts = { name: '', address: '', place: ', ', date: '-' };
+    // A search draws the same entries again, between others.
+    for (const [e, texts] of [
+      [full, fullTexts],
+      [bare, bareTexts],
+      [full, fullTexts],
+      [bare, bareTexts],
+    ] as const)
+      expect(cardTextsOf(e)).toEqual(texts);
   });
 
   it('cards alternate blue and cyan by index', () => {

@@ -1,5 +1,5 @@
 import { mainCategoryLabel } from '@zoravent/domain';
-import { numericDay } from '../kit/dates';
+import { bookingDay, numericDay } from '../kit/dates';
 import { toTitleCase } from '../kit/text';
 import type { Data as WorkOrderEntry } from './listRecords';
 import type { Data as ItemEntry } from './viewerRecords';
@@ -18,6 +18,35 @@ export function statusOf(entry: WorkOrderEntry): { text: string; colour: StatusC
 /** The address line: its first 25 characters, in title case. */
 export function addressLine(address: string | undefined): string {
   return toTitleCase((address ?? '').slice(0, 25));
+}
+
+/** The texts of a work-order card that come from its entry's own fields. */
+export interface CardTexts {
+  name: string;
+  address: string;
+  /** City and district. */
+  place: string;
+  date: string;
+}
+
+const cardTexts = new WeakMap<WorkOrderEntry, CardTexts>();
+
+/**
+ * The card texts of an entry, worked out once: a search draws the same entries again and again,
+ * and each keystroke should only pay for putting them in place.
+ */
+export function cardTextsOf(entry: WorkOrderEntry): CardTexts {
+  let texts = cardTexts.get(entry);
+  if (!texts) {
+    texts = {
+      name: toTitleCase(entry.name ?? ''),
+      address: addressLine(entry.address),
+      place: [entry.city, entry.district].map((t) => toTitleCase(t ?? '')).join(', '),
+      date: bookingDay(entry.bookingDate),
+    };
+    cardTexts.set(entry, texts);
+  }
+  return texts;
 }
 
 /** The invoice button's label. */
