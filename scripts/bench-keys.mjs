@@ -62,19 +62,32 @@ function arm({ expectTop, limit }) {
     const top = hit.getBoundingClientRect().top;
     return names.every((n) => n === hit || !visible(n) || n.getBoundingClientRect().top >= top - 1);
   };
+  // Reading the page costs the frame it runs in (about 0.2 ms at full speed here), which an empty
+  // page never pays; so the list is looked at only in frames after the page's elements changed. The
+  // list shown before the key never counts (each case changes the top card), and typing changes no
+  // element, so the frame with the typed character carries no check.
+  let changed = false;
+  const watcher = new MutationObserver(() => {
+    changed = true;
+  });
+  watcher.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   window.addEventListener(
     'keydown',
     (event) => {
       state.t0 = event.timeStamp;
       const poll = () => {
         const now = performance.now() - state.t0;
+        const due = expectTop === undefined || changed;
+        changed = false;
         if (now > limit) {
+          watcher.disconnect();
           state.listed = Number.POSITIVE_INFINITY;
           state.listedPaint = Number.POSITIVE_INFINITY;
           // No input event at all: the keystroke was lost.
           state.typed ??= Number.POSITIVE_INFINITY;
           state.typedPaint ??= Number.POSITIVE_INFINITY;
-        } else if (listShown()) {
+        } else if (due && listShown()) {
+          watcher.disconnect();
           state.listed = now;
           afterPaint(() => {
             state.listedPaint = performance.now() - state.t0;
