@@ -7,6 +7,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -61,6 +62,19 @@ const OrderSearch = memo(
   (before, after) => before.testId === after.testId && before.onSearch === after.onSearch,
 );
 
+const SEARCH_HINT = 'Search by Name or Mobile Number...';
+
+/**
+ * Shows the hint while the field is empty. A native placeholder costs a style pass on every
+ * keystroke (the browser restyles it whether or not it shows), so the hint is text of its own; when
+ * hidden it holds a zero-width space instead of nothing, because text that leaves the layout costs
+ * a style pass to come back, while changed text lays out the field alone.
+ */
+function showHintWhileEmpty(field: HTMLInputElement, hint: Text) {
+  const text = field.value === '' ? SEARCH_HINT : '\u200B';
+  if (hint.data !== text) hint.data = text;
+}
+
 function OrderSearchField({
   testId,
   initial,
@@ -71,14 +85,20 @@ function OrderSearchField({
   onSearch: (text: string) => void;
 }) {
   const input = useRef<HTMLInputElement>(null);
+  const hintBox = useRef<HTMLSpanElement>(null);
   const latest = useRef(onSearch);
   latest.current = onSearch;
-  useEffect(() => {
+  useLayoutEffect(() => {
     const field = input.current;
-    if (!field) return;
+    const box = hintBox.current;
+    if (!field || !box) return;
+    const hint = document.createTextNode('');
+    box.append(hint);
+    showHintWhileEmpty(field, hint);
     let pending: (() => void) | undefined;
     const onInput = () => {
       const text = field.value;
+      showHintWhileEmpty(field, hint);
       // A newer keystroke replaces a search that has not started yet.
       pending?.();
       pending = afterNextPaint(() => startTransition(() => latest.current(text)));
@@ -95,10 +115,10 @@ function OrderSearchField({
     for (const type of types) window.addEventListener(type, catchText, true);
     return () => {
       pending?.();
+      hint.remove();
       for (const type of types) window.removeEventListener(type, catchText, true);
     };
   }, []);
-  const hint = 'Search by Name or Mobile Number...';
   return (
     <div className="zv-orders-search">
       <div className="zv-field-wrap">
@@ -110,14 +130,15 @@ function OrderSearchField({
             ref={input}
             type="text"
             defaultValue={initial}
-            placeholder={hint}
-            aria-label={hint}
+            aria-label={SEARCH_HINT}
             data-testid={testId}
             autoComplete="off"
             autoCorrect="off"
             spellCheck={false}
             enterKeyHint="search"
           />
+          {/* The field's name already says it; the hint is only for the eye. */}
+          <span ref={hintBox} className="zv-search-hint" aria-hidden="true" />
         </div>
       </div>
     </div>

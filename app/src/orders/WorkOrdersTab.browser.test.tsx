@@ -136,6 +136,35 @@ describe('the work-order lists', () => {
     await expect.poll(names).toEqual(['Masjid Noor', 'Ali Traders', 'Jamia Masjid']);
   });
 
+  it('the field is named by its hint, which shows while the field is empty and only then', async () => {
+    await server.route('GET', '/api/workOrder/u1', ok([order(1, { name: 'masjid noor' })]));
+    await openTab();
+    await expect.element(cards().first()).toBeVisible();
+    const hint = 'Search by Name or Mobile Number...';
+    const search = page.getByTestId('active-search');
+    expect(page.getByRole('textbox', { name: hint }).element()).toBe(search.element());
+    const field = search.element().closest('.zv-field') as HTMLElement;
+    // biome-ignore lint/performance/useDomNodeTextContent: the text as drawn is what the user sees.
+    const drawnHint = () => field.innerText.includes(hint);
+    expect(drawnHint()).toBe(true);
+    await userEvent.click(search);
+    await userEvent.keyboard('m');
+    await expect.element(search).toHaveValue('m');
+    expect(drawnHint()).toBe(false);
+    await userEvent.keyboard('a{Backspace}');
+    await expect.element(search).toHaveValue('m');
+    expect(drawnHint()).toBe(false);
+    await userEvent.keyboard('{Backspace}');
+    await expect.element(search).toHaveValue('');
+    expect(drawnHint()).toBe(true);
+    await search.fill('noor');
+    expect(drawnHint()).toBe(false);
+    await search.fill('');
+    expect(drawnHint()).toBe(true);
+    // Read out once, as the field's name, not again as text of the page.
+    expect(page.getByText(hint).element().closest('[aria-hidden="true"]')).not.toBeNull();
+  });
+
   it('fast typing keeps every character, in order, and the list ends on the whole text', async () => {
     const many = Array.from({ length: 10_000 }, (_, i) => order(i));
     await server.route('GET', '/api/workOrder/u1', ok(many));
