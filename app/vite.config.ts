@@ -48,7 +48,20 @@ export default defineConfig({
   resolve: {
     alias: { '@zoravent/domain': fileURLToPath(new URL('../domain/src/index.ts', import.meta.url)) },
   },
-  build: { outDir: 'dist', sourcemap: 'hidden', chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: 'dist',
+    sourcemap: 'hidden',
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      // @ionic/react imports every Ionic component, and each component's module builds its class
+      // when it runs, so none could be dropped: the start script carried all ninety-odd. Building
+      // the class has no effect outside it (a component is registered by its define function,
+      // which @ionic/react calls only for the wrappers in use), so unused ones are left out.
+      treeshake: {
+        moduleSideEffects: [{ test: /\/@ionic\/core\/components\/ion-[\w-]+\.js$/, sideEffects: false }],
+      },
+    },
+  },
   server: {
     proxy: { '/api': apiTarget, '/files': apiTarget },
   },

@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { EMPLOYEE, expect, seedStorage, storedRecord, test } from './fixtures';
+import { E2E_APP_DIR, EMPLOYEE, expect, seedStorage, storedRecord, test } from './fixtures';
 
 // What a start loads, and when: the splash paints before any code of the screens after it is
 // asked for, and each way in loads only its own screens. Chunks are named after their entry
@@ -39,4 +41,25 @@ test.describe('what a start loads', () => {
     expect(tabs).toHaveLength(1);
     expect(tabs[0].start).toBeGreaterThanOrEqual(painted ?? 0);
   });
+});
+
+test('the start script carries the Ionic components the app renders, not the whole library', () => {
+  const html = readFileSync(join(E2E_APP_DIR, 'index.html'), 'utf8');
+  const entry = /<script type="module"[^>]*\ssrc="\/(assets\/[^"]+\.js)"/.exec(html)?.[1];
+  expect(entry).toBeDefined();
+  // The build's own map (kept next to the script, never served) lists the modules bundled in it.
+  const { sources } = JSON.parse(readFileSync(join(E2E_APP_DIR, `${entry}.map`), 'utf8')) as {
+    sources: string[];
+  };
+  const components = sources.flatMap((s) => /@ionic\/core\/components\/(ion-[\w-]+)\.js$/.exec(s)?.[1] ?? []);
+  expect(components).toEqual(expect.arrayContaining(['ion-app', 'ion-nav', 'ion-content']));
+  const neverRendered = [
+    'ion-datetime',
+    'ion-select',
+    'ion-input',
+    'ion-searchbar',
+    'ion-menu',
+    'ion-accordion',
+  ];
+  expect(components.filter((c) => neverRendered.includes(c))).toEqual([]);
 });
