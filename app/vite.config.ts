@@ -8,17 +8,24 @@ const apiTarget = process.env.ZORAVENT_DEV_API ?? 'http://127.0.0.1:8080';
 
 /**
  * index.html draws the start screen itself, so the entry script is not needed for the first paint:
- * it is fetched at low priority, behind the stylesheet, rather than competing with it.
+ * it is fetched at low priority, behind the stylesheet, rather than competing with it. The entry
+ * imports the app's root chunk only once it has run; that chunk is preloaded beside it, so the
+ * split costs no round trip.
  */
 const entryScriptAtLowPriority: Plugin = {
   name: 'entry-script-at-low-priority',
   apply: 'build',
   transformIndexHtml: {
     order: 'post',
-    handler: (html) => {
+    handler: (html, { bundle }) => {
       const entry = '<script type="module" crossorigin';
       if (!html.includes(entry)) throw new Error('index.html: the entry script tag was not found');
-      return html.replace(entry, '<script type="module" fetchpriority="low" crossorigin');
+      const appRoot = Object.values(bundle ?? {}).find(
+        (c) => c.type === 'chunk' && c.isDynamicEntry && c.facadeModuleId?.endsWith('/src/AppRoot.tsx'),
+      );
+      if (!appRoot) throw new Error('the AppRoot chunk was not found');
+      const preload = `<link rel="modulepreload" fetchpriority="low" crossorigin href="/${appRoot.fileName}">`;
+      return html.replace(entry, `${preload}\n    <script type="module" fetchpriority="low" crossorigin`);
     },
   },
 };

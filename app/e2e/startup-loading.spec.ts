@@ -32,6 +32,26 @@ test.describe('what a start loads', () => {
     expect(files.filter((f) => chunk('TabShell').test(f.name))).toEqual([]);
   });
 
+  test("the app's root chunk is fetched beside the entry script, not once that has run", async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('sign-in-screen')).toBeVisible({ timeout: 10_000 });
+    const timings = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e as PerformanceResourceTiming)
+        .map((e) => ({
+          name: new URL(e.name).pathname.split('/').pop() ?? '',
+          start: e.startTime,
+          end: e.responseEnd,
+        })),
+    );
+    const entry = timings.filter((t) => chunk('index').test(t.name));
+    const root = timings.filter((t) => chunk('AppRoot').test(t.name));
+    expect(entry).toHaveLength(1);
+    expect(root).toHaveLength(1);
+    expect(root[0].start).toBeLessThan(entry[0].end);
+  });
+
   test('signed in: the tab shell comes after the first paint', async ({ page, server }) => {
     await seedStorage(page, storedRecord(await server.apiSignIn(EMPLOYEE)));
     await page.goto('/');
@@ -43,14 +63,20 @@ test.describe('what a start loads', () => {
   });
 });
 
-test('the start script carries the Ionic components the app renders, not the whole library', () => {
+test('the start scripts carry the Ionic components the app renders, not the whole library', () => {
   const html = readFileSync(join(E2E_APP_DIR, 'index.html'), 'utf8');
-  const entry = /<script type="module"[^>]*\ssrc="\/(assets\/[^"]+\.js)"/.exec(html)?.[1];
-  expect(entry).toBeDefined();
-  // The build's own map (kept next to the script, never served) lists the modules bundled in it.
-  const { sources } = JSON.parse(readFileSync(join(E2E_APP_DIR, `${entry}.map`), 'utf8')) as {
-    sources: string[];
-  };
+  // The entry script and the chunk preloaded beside it.
+  const scripts = [
+    ...html.matchAll(
+      /<(?:script type="module"|link rel="modulepreload")[^>]*\s(?:src|href)="\/(assets\/[^"]+\.js)"/g,
+    ),
+  ].map((m) => m[1]);
+  expect(scripts).toHaveLength(2);
+  // The build's own maps (kept next to the scripts, never served) list the modules bundled in them.
+  const sources = scripts.flatMap(
+    (file) =>
+      (JSON.parse(readFileSync(join(E2E_APP_DIR, `${file}.map`), 'utf8')) as { sources: string[] }).sources,
+  );
   const components = sources.flatMap((s) => /@ionic\/core\/components\/(ion-[\w-]+)\.js$/.exec(s)?.[1] ?? []);
   expect(components).toEqual(expect.arrayContaining(['ion-app', 'ion-nav', 'ion-content']));
   const neverRendered = [

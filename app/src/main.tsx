@@ -5,8 +5,8 @@ import '@ionic/react/css/typography.css';
 import './theme/theme.css';
 import './kit/kit.css';
 import './app.css';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppRoot } from './AppRoot';
 import { afterFirstPaint } from './kit/afterPaint';
 import { platform } from './platform';
 import { appData } from './theme/AppData';
@@ -15,7 +15,10 @@ import { appData } from './theme/AppData';
 // made for them (`vite build --mode e2e`) has it; elsewhere the branch is dropped from the bundle.
 if (import.meta.env.MODE === 'e2e') Object.defineProperty(window, '__zoravent', { value: { appData } });
 
-createRoot(document.getElementById('root')!).render(<AppRoot />);
+// React and Ionic run in separate tasks (index.html preloads the root's chunk alongside this one),
+// and the first render yields as it goes: the splash's spinner is never held up for long.
+const root = createRoot(document.getElementById('root')!);
+void import('./AppRoot').then(({ AppRoot }) => startTransition(() => root.render(<AppRoot />)));
 
 // Portrait only, asked once the first frame is painted; the request is not awaited.
 afterFirstPaint(() => {
