@@ -15,6 +15,10 @@ let device: FakeDevice;
 let mounted: Mounted | undefined;
 const savedFilesBase = settings.filesBase;
 
+// On a loaded CI machine a picture's load or error event has come later than the usual 5 s poll
+// allows (these tests took 2.5 to 5.4 s there), so waiting for one allows more.
+const PICTURE_SETTLES_MS = 15_000;
+
 const PICTURE =
   '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><circle cx="20" cy="20" r="20" fill="#46b6ff"/></svg>';
 
@@ -199,7 +203,7 @@ describe('the profile picture', () => {
     signedIn('1');
     await openHome();
     const img = () => page.getByTestId('greeting-picture').element().querySelector('img');
-    await expect.poll(() => img()?.dataset.state, { timeout: 5000 }).toBe('loaded');
+    await expect.poll(() => img()?.dataset.state, { timeout: PICTURE_SETTLES_MS }).toBe('loaded');
     expect(img()?.getAttribute('src')).toBe(`${settings.filesBase}people/a.svg`);
     expect(await server.sent('/files/people/a.svg')).toHaveLength(1);
   });
@@ -208,7 +212,7 @@ describe('the profile picture', () => {
     signedIn('1');
     await openHome();
     const img = () => page.getByTestId('greeting-picture').element().querySelector('img');
-    await expect.poll(() => img()?.dataset.state, { timeout: 5000 }).toBe('failed');
+    await expect.poll(() => img()?.dataset.state, { timeout: PICTURE_SETTLES_MS }).toBe('failed');
     expect(img()?.getAttribute('src')).toBe(noUser);
     expect(await server.sent('/files/people/e1.svg')).toHaveLength(1);
   });
@@ -399,7 +403,7 @@ describe('navigation drawer', () => {
     await expect.element(page.getByTestId('greeting')).toBeVisible();
     await openDrawer();
     const img = () => page.getByTestId('drawer-picture').element().querySelector('img');
-    await expect.poll(() => img()?.dataset.state, { timeout: 5000 }).toBe('failed');
+    await expect.poll(() => img()?.dataset.state, { timeout: PICTURE_SETTLES_MS }).toBe('failed');
     // Asked at the address before falling back to the no-user picture.
     expect((await server.sent(src)).length).toBeGreaterThan(0);
     expect(await server.sent(notAsked)).toHaveLength(0);
