@@ -3,7 +3,6 @@ import { searchOutline } from 'ionicons/icons';
 import {
   memo,
   type PointerEvent,
-  type ReactNode,
   startTransition,
   useCallback,
   useEffect,
@@ -179,39 +178,13 @@ function useNewestMatches(result: readonly Data[], search: string): Data[] {
 /** One tab of the work-order lists. */
 export function OrderList({ kind, scrollElement }: OrderListProps & { kind: OrderListKind }) {
   const store = useStore(WorkOrderApi);
-  const [search, setSearch] = useState('');
+  // Outlives the search field, which is taken away while the tab loads or has no orders.
+  const searchText = useRef('');
   const fetch = useCallback((id: string, token: string) => kind.fetch(store, id, token), [kind, store]);
   const { loading, refresh } = useTabLoad(fetch);
   const result = kind.result(store).data ?? NO_ORDERS;
-  const shown = useNewestMatches(result, search);
-  // While nothing matches, the rows of the last matches stay in place out of sight, so the next
-  // matches redraw them instead of building a list again.
-  const last = useRef({ result, shown });
-  if (shown.length > 0 || last.current.result !== result) last.current = { result, shown };
-  const drawn = last.current.shown;
   useEffect(() => whenIdle(() => prepareOrderSearch(result)), [result]);
   const spinner = loading || kind.status(store) !== 200;
-
-  let body: ReactNode;
-  if (result.length === 0) {
-    body = <NoData message="No Work Orders" />;
-  } else {
-    body = (
-      <>
-        <OrderSearch testId={`${kind.name}-search`} initial={search} onSearch={setSearch} />
-        {shown.length === 0 ? <NoData message="No Data Found" divisor={2} /> : null}
-        {/* Kept while nothing matches, so the next matches fill rows of a list already in place. */}
-        <WindowList
-          items={drawn}
-          hidden={shown.length === 0}
-          scrollElement={scrollElement}
-          estimateSize={236}
-          testId={`${kind.name}-orders`}
-          renderItem={(_entry, i) => <WorkOrderCard list={drawn} index={i} />}
-        />
-      </>
-    );
-  }
 
   return (
     <ListTabFrame
@@ -221,7 +194,62 @@ export function OrderList({ kind, scrollElement }: OrderListProps & { kind: Orde
       onPointerDown={blurOutsideInput}
       savedAt={kind.savedAt(store)}
     >
-      {body}
+      {result.length === 0 ? (
+        <NoData message="No Work Orders" />
+      ) : (
+        <SearchedOrders
+          name={kind.name}
+          result={result}
+          scrollElement={scrollElement}
+          searchText={searchText}
+        />
+      )}
     </ListTabFrame>
+  );
+}
+
+/**
+ * The search field and the orders that match it. The search is held here, so that a keystroke
+ * redraws the list and nothing around it (the tab's refresher and frame).
+ */
+function SearchedOrders({
+  name,
+  result,
+  scrollElement,
+  searchText,
+}: OrderListProps & {
+  name: OrderListKind['name'];
+  result: readonly Data[];
+  searchText: { current: string };
+}) {
+  const [search, setSearch] = useState(searchText.current);
+  const onSearch = useCallback(
+    (text: string) => {
+      searchText.current = text;
+      setSearch(text);
+    },
+    [searchText],
+  );
+  const shown = useNewestMatches(result, search);
+  // While nothing matches, the rows of the last matches stay in place out of sight, so the next
+  // matches redraw them instead of building a list again.
+  const last = useRef({ result, shown });
+  if (shown.length > 0 || last.current.result !== result) last.current = { result, shown };
+  const drawn = last.current.shown;
+
+  return (
+    <>
+      <OrderSearch testId={`${name}-search`} initial={search} onSearch={onSearch} />
+      {shown.length === 0 ? <NoData message="No Data Found" divisor={2} /> : null}
+      {/* Kept while nothing matches, so the next matches fill rows of a list already in place. */}
+      <WindowList
+        items={drawn}
+        hidden={shown.length === 0}
+        scrollElement={scrollElement}
+        estimateSize={236}
+        testId={`${name}-orders`}
+        renderItem={(_entry, i) => <WorkOrderCard list={drawn} index={i} />}
+      />
+    </>
   );
 }

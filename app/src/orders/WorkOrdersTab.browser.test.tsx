@@ -136,6 +136,29 @@ describe('the work-order lists', () => {
     await expect.poll(names).toEqual(['Masjid Noor', 'Ali Traders', 'Jamia Masjid']);
   });
 
+  it('a search outlasts a refresh that shows the loader in its place', async () => {
+    const orders = [order(1, { name: 'Jamia MASJID' }), order(2, { name: 'ali traders' })];
+    await server.route('GET', '/api/workOrder/u1', ok(orders));
+    await openTab();
+    await expect.element(cards().first()).toBeVisible();
+    await page.getByTestId('active-search').fill('jamia');
+    await expect.poll(names).toEqual(['Jamia Masjid']);
+    const refresh = () =>
+      document
+        .querySelector('ion-refresher')!
+        .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+
+    await server.route('GET', '/api/workOrder/u1', { status: 401, body: { isresult: false } });
+    refresh();
+    await expect.element(page.getByTestId('loader')).toBeVisible();
+    expect(page.getByTestId('active-search').query()).toBeNull();
+
+    await server.route('GET', '/api/workOrder/u1', ok(orders));
+    refresh();
+    await expect.element(page.getByTestId('active-search')).toHaveValue('jamia');
+    await expect.poll(names).toEqual(['Jamia Masjid']);
+  });
+
   it('the field is named by its hint, which shows while the field is empty and only then', async () => {
     await server.route('GET', '/api/workOrder/u1', ok([order(1, { name: 'masjid noor' })]));
     await openTab();
