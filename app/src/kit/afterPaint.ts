@@ -44,22 +44,26 @@ export function afterFirstPaint(task: () => void): () => void {
 
 /** The browser's task scheduler, where it has one (not yet in TypeScript's DOM types). */
 interface TaskScheduler {
-  postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<void>;
+  postTask(task: () => void, options: { priority: 'user-blocking' | 'user-visible' }): Promise<void>;
 }
 
 /**
- * Runs the task in the first task after the next frame has been painted: ahead of the tasks already
- * waiting (selection events, timers) where the browser can order them, as it is what the user waits
- * for. Returns the function that cancels it.
+ * Runs the task in a task after the next frame has been painted. At 'user-blocking' (for what the
+ * user waits for) it goes ahead of the tasks already waiting (selection events, timers) where the
+ * browser can order them; at 'user-visible' it takes its turn among them. Returns the function that
+ * cancels it.
  */
-export function afterNextPaint(task: () => void): () => void {
+export function afterNextPaint(
+  task: () => void,
+  priority: 'user-blocking' | 'user-visible' = 'user-blocking',
+): () => void {
   let cancelled = false;
   const run = () => {
     if (!cancelled) task();
   };
   const frame = requestAnimationFrame(() => {
     const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
-    if (scheduler?.postTask) void scheduler.postTask(run, { priority: 'user-blocking' });
+    if (scheduler?.postTask) void scheduler.postTask(run, { priority });
     else setTimeout(run, 0);
   });
   return () => {

@@ -405,6 +405,14 @@ describe('afterNextPaint', () => {
     expect(seen).toEqual(['frame', 'task', 'timer']);
   });
 
+  it("at 'user-visible', runs after the frame behind the urgent tasks posted there", async () => {
+    const seen: string[] = [];
+    afterNextPaint(() => seen.push('search'), 'user-visible');
+    afterNextPaint(() => seen.push('urgent'));
+    await settle();
+    expect(seen).toEqual(['urgent', 'search']);
+  });
+
   it.each([
     ['before the frame', (cancel: () => void) => cancel()],
     ['after the frame posted it', (cancel: () => void) => requestAnimationFrame(() => cancel())],

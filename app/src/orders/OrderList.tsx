@@ -3,7 +3,6 @@ import { searchOutline } from 'ionicons/icons';
 import {
   memo,
   type PointerEvent,
-  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -11,6 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { useStore } from '../api/registry';
 import { afterNextPaint, whenIdle } from '../kit/afterPaint';
 import { ListTabFrame, useTabLoad } from '../kit/ListTabFrame';
@@ -51,8 +51,9 @@ const editsText = (event: KeyboardEvent) =>
  * The search field. The browser keeps what is typed, so a keystroke costs the field's own frame and
  * nothing more: the events of a keystroke that edits the text are caught at the window on their way
  * down and go no further (nothing in the page needs them, and the app's root and the framework's
- * document listeners would otherwise each handle every one), and the list follows only after that
- * frame is painted, in a transition, always ending at the latest text.
+ * document listeners would otherwise each handle every one), and the list follows in a task of its
+ * own after that frame is painted, always at the latest text. It is drawn in one piece there: split
+ * into a transition's slices, its last slice would often miss the next frame and show a frame later.
  */
 const OrderSearch = memo(
   OrderSearchField,
@@ -98,9 +99,10 @@ function OrderSearchField({
     const onInput = () => {
       const text = field.value;
       showHintWhileEmpty(field, hint);
-      // A newer keystroke replaces a search that has not started yet.
+      // A newer keystroke replaces a search that has not started yet. The search is not urgent
+      // enough to go ahead of other waiting tasks.
       pending?.();
-      pending = afterNextPaint(() => startTransition(() => latest.current(text)));
+      pending = afterNextPaint(() => flushSync(() => latest.current(text)), 'user-visible');
     };
     // Stopping the events does not stop the browser from editing the text.
     const catchText = (event: Event) => {
