@@ -1,4 +1,5 @@
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import './windowList.css';
 
 interface WindowListProps<T> {
@@ -37,7 +38,11 @@ export function WindowList<T>({
   const listRef = useRef<HTMLUListElement>(null);
   /** Where the list starts inside the scroll area, and how tall the visible part is. */
   const [frame, setFrame] = useState({ offset: 0, height: scrollElement?.clientHeight ?? 0 });
-  const [scrollTop, setScrollTop] = useState(0);
+  /** Kept outside state: most scroll events leave the same rows drawn, and need no render. */
+  const scrollTop = useRef(0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  /** The rows the last commit drew, and how to find the rows for another scroll position. */
+  const drawn = useRef({ start: 0, end: 0, rangeAt: (_top: number) => ({ start: 0, end: 0 }) });
   const [rowSize, setRowSize] = useState(estimateSize);
   /**
    * Heights of the rows measured so far, by position. Rows stay at their positions when the items
@@ -60,7 +65,16 @@ export function WindowList<T>({
     });
     observer.observe(scrollElement);
     observer.observe(list);
-    const onScroll = () => setScrollTop(scrollElement.scrollTop);
+    // A scroll that brings other rows in draws them at once, in the frame that scrolls: a render
+    // left to a later task shows the rows a frame late, as blank space in a fling.
+    const onScroll = (event?: Event) => {
+      scrollTop.current = scrollElement.scrollTop;
+      const { start, end, rangeAt } = drawn.current;
+      const next = rangeAt(scrollTop.current);
+      if (next.start === start && next.end === end) return;
+      if (event) flushSync(redraw);
+      else redraw();
+    };
     onScroll();
     scrollElement.addEventListener('scroll', onScroll, { passive: true });
     return () => {
@@ -106,26 +120,30 @@ export function WindowList<T>({
     return top;
   };
 
-  let start = 0;
-  let end = 0;
-  if (scrollElement && count > 0) {
-    const visibleTop = Math.max(0, scrollTop - frame.offset);
+  /** The rows to draw with the scroll area at `top`: the visible ones and a few beyond. */
+  const rangeAt = (top: number) => {
+    if (!scrollElement || count === 0) return { start: 0, end: 0 };
+    const visibleTop = Math.max(0, top - frame.offset);
     // First guess from the row size, then a few steps to the row that holds the visible top.
     let first = Math.min(count - 1, Math.floor(visibleTop / rowSize));
-    let top = topOf(first);
-    while (first > 0 && top > visibleTop) {
+    let firstTop = topOf(first);
+    while (first > 0 && firstTop > visibleTop) {
       first--;
-      top -= sizeOf(first);
+      firstTop -= sizeOf(first);
     }
-    while (first < count - 1 && top + sizeOf(first) <= visibleTop) {
-      top += sizeOf(first);
+    while (first < count - 1 && firstTop + sizeOf(first) <= visibleTop) {
+      firstTop += sizeOf(first);
       first++;
     }
     let last = first;
-    for (let bottom = top; last < count && bottom < visibleTop + frame.height; last++) bottom += sizeOf(last);
-    start = Math.max(0, first - OVERSCAN);
-    end = Math.min(count, last + OVERSCAN);
-  }
+    for (let bottom = firstTop; last < count && bottom < visibleTop + frame.height; last++)
+      bottom += sizeOf(last);
+    return { start: Math.max(0, first - OVERSCAN), end: Math.min(count, last + OVERSCAN) };
+  };
+  const { start, end } = rangeAt(scrollTop.current);
+  useLayoutEffect(() => {
+    drawn.current = { start, end, rangeAt };
+  });
 
   const above = topOf(start);
   const below = topOf(count) - topOf(end);

@@ -112,6 +112,30 @@ describe('the work-order lists', () => {
     expect(cards().elements().length).toBeLessThan(30);
   });
 
+  it('a jump far down the list draws the rows it brings into view in the frame that scrolls', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => order(i));
+    await server.route('GET', '/api/workOrder/u1', ok(many));
+    await openTab();
+    await expect.element(cards().first()).toBeVisible();
+    const scroller = await document.querySelector('ion-content')!.getScrollElement();
+    const view = scroller.getBoundingClientRect();
+    const inView = () =>
+      cards()
+        .elements()
+        .filter((c) => {
+          const box = c.getBoundingClientRect();
+          return box.bottom > view.top && box.top < view.bottom;
+        }).length;
+
+    // Down, further down, and back up: each time the frame that scrolls already holds cards.
+    for (const top of [30_000, 900_000, 400_000]) {
+      scroller.scrollTop = top;
+      // The scroll event comes first in the next frame; animation callbacks run after it.
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      expect(inView(), `at ${top}`).toBeGreaterThan(0);
+    }
+  });
+
   it('a search narrows the list by part of a name or number; no match keeps the field', async () => {
     await server.route(
       'GET',
