@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import './windowList.css';
 
@@ -51,7 +51,8 @@ export function WindowList<T>({
   const measured = useRef(new Map<number, number>());
   const [, setMeasuredVersion] = useState(0);
 
-  useEffect(() => {
+  // Listening from the commit on: a scroll in the frame that first draws the rows is not missed.
+  useLayoutEffect(() => {
     const list = listRef.current;
     if (!list || !scrollElement) return;
     const observer = new ResizeObserver(() => {
