@@ -1,5 +1,6 @@
 import { type ReactNode, useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { RowHeights } from './rowHeights';
 import './windowList.css';
 
 interface WindowListProps<T> {
@@ -48,7 +49,7 @@ export function WindowList<T>({
    * Heights of the rows measured so far, by position. Rows stay at their positions when the items
    * change, so the observer reports only the rows whose height the new items changed.
    */
-  const measured = useRef(new Map<number, number>());
+  const measured = useRef(new RowHeights());
   const [, setMeasuredVersion] = useState(0);
 
   // Listening from the commit on: a scroll in the frame that first draws the rows is not missed.
@@ -99,7 +100,7 @@ export function WindowList<T>({
         changed = true;
       }
       if (!changed) return;
-      setRowSize((was) => (was === estimateSize ? (measured.current.values().next().value ?? was) : was));
+      setRowSize((was) => (was === estimateSize ? (measured.current.first() ?? was) : was));
       setMeasuredVersion((v) => v + 1);
     });
     rowObserver.current = observer;
@@ -115,11 +116,7 @@ export function WindowList<T>({
   const count = items.length;
   const sizeOf = (i: number) => measured.current.get(i) ?? rowSize;
   /** The top of row `i` within the list. */
-  const topOf = (i: number) => {
-    let top = i * rowSize;
-    for (const [index, height] of measured.current) if (index < i) top += height - rowSize;
-    return top;
-  };
+  const topOf = (i: number) => i * rowSize + measured.current.differenceAbove(i, rowSize);
 
   /** The rows to draw with the scroll area at `top`: the visible ones and a few beyond. */
   const rangeAt = (top: number) => {
