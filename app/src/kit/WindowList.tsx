@@ -18,8 +18,11 @@ interface WindowListProps<T> {
   hidden?: boolean;
 }
 
-/** Rows drawn beyond each end of the visible part, so a fling does not show blank space. */
-const OVERSCAN = 2;
+/**
+ * Rows drawn beyond the visible part, so a fling does not show blank space: while the list scrolls,
+ * most of them on the side it scrolls towards, where new rows come from; at rest, as many each side.
+ */
+const OVERSCAN = { ahead: 3, behind: 1, atRest: 2 };
 
 /**
  * Draws only the rows near the visible part of the page's scroll area, for lists that change on
@@ -41,6 +44,8 @@ export function WindowList<T>({
   const [frame, setFrame] = useState({ offset: 0, height: scrollElement?.clientHeight ?? 0 });
   /** Kept outside state: most scroll events leave the same rows drawn, and need no render. */
   const scrollTop = useRef(0);
+  /** 1 down, −1 up, 0 before the first scroll. */
+  const direction = useRef(0);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   /** The rows the last commit drew, and how to find the rows for another scroll position. */
   const drawn = useRef({ start: 0, end: 0, rangeAt: (_top: number) => ({ start: 0, end: 0 }) });
@@ -70,7 +75,9 @@ export function WindowList<T>({
     // A scroll that brings other rows in draws them at once, in the frame that scrolls: a render
     // left to a later task shows the rows a frame late, as blank space in a fling.
     const onScroll = (event?: Event) => {
-      scrollTop.current = scrollElement.scrollTop;
+      const now = scrollElement.scrollTop;
+      if (now !== scrollTop.current) direction.current = now > scrollTop.current ? 1 : -1;
+      scrollTop.current = now;
       const { start, end, rangeAt } = drawn.current;
       const next = rangeAt(scrollTop.current);
       if (next.start === start && next.end === end) return;
@@ -136,7 +143,10 @@ export function WindowList<T>({
     let last = first;
     for (let bottom = firstTop; last < count && bottom < visibleTop + frame.height; last++)
       bottom += sizeOf(last);
-    return { start: Math.max(0, first - OVERSCAN), end: Math.min(count, last + OVERSCAN) };
+    const going = direction.current;
+    const extraAbove = going > 0 ? OVERSCAN.behind : going < 0 ? OVERSCAN.ahead : OVERSCAN.atRest;
+    const extraBelow = going > 0 ? OVERSCAN.ahead : going < 0 ? OVERSCAN.behind : OVERSCAN.atRest;
+    return { start: Math.max(0, first - extraAbove), end: Math.min(count, last + extraBelow) };
   };
   const { start, end } = rangeAt(scrollTop.current);
   useLayoutEffect(() => {

@@ -136,6 +136,34 @@ describe('the work-order lists', () => {
     }
   });
 
+  it('while the list scrolls, most of the rows kept out of view are on the side it scrolls towards', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => order(i));
+    await server.route('GET', '/api/workOrder/u1', ok(many));
+    await openTab();
+    await expect.element(cards().first()).toBeVisible();
+    const scroller = await document.querySelector('ion-content')!.getScrollElement();
+    const view = scroller.getBoundingClientRect();
+    // A row showing a pixel or two at an edge, from rounding its height, counts as out of view.
+    const outOfView = () => {
+      const boxes = cards()
+        .elements()
+        .map((c) => c.getBoundingClientRect());
+      return {
+        above: boxes.filter((b) => b.bottom <= view.top + 2).length,
+        below: boxes.filter((b) => b.top >= view.bottom - 2).length,
+      };
+    };
+    const scrollTo = async (top: number) => {
+      scroller.scrollTop = top;
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    };
+
+    for (let top = 100; top <= 3000; top += 100) await scrollTo(top);
+    await expect.poll(outOfView).toEqual({ above: 1, below: 3 });
+    for (let top = 2900; top >= 1600; top -= 100) await scrollTo(top);
+    await expect.poll(outOfView).toEqual({ above: 3, below: 1 });
+  });
+
   it('a search narrows the list by part of a name or number; no match keeps the field', async () => {
     await server.route(
       'GET',
