@@ -57,41 +57,6 @@ export function WindowList<T>({
   const measured = useRef(new RowHeights());
   const [, setMeasuredVersion] = useState(0);
 
-  // Listening from the commit on: a scroll in the frame that first draws the rows is not missed.
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    if (!list || !scrollElement) return;
-    const observer = new ResizeObserver(() => {
-      const top = list.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top;
-      const offset = Math.max(0, Math.round(top + scrollElement.scrollTop));
-      setFrame((was) =>
-        was.offset === offset && was.height === scrollElement.clientHeight
-          ? was
-          : { offset, height: scrollElement.clientHeight },
-      );
-    });
-    observer.observe(scrollElement);
-    observer.observe(list);
-    // A scroll that brings other rows in draws them at once, in the frame that scrolls: a render
-    // left to a later task shows the rows a frame late, as blank space in a fling.
-    const onScroll = (event?: Event) => {
-      const now = scrollElement.scrollTop;
-      if (now !== scrollTop.current) direction.current = now > scrollTop.current ? 1 : -1;
-      scrollTop.current = now;
-      const { start, end, rangeAt } = drawn.current;
-      const next = rangeAt(scrollTop.current);
-      if (next.start === start && next.end === end) return;
-      if (event) flushSync(redraw);
-      else redraw();
-    };
-    onScroll();
-    scrollElement.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      observer.disconnect();
-      scrollElement.removeEventListener('scroll', onScroll);
-    };
-  }, [scrollElement]);
-
   // The drawn rows report their heights after layout; the first one sets the size of all others.
   const rowObserver = useRef<ResizeObserver | null>(null);
   useLayoutEffect(() => {
@@ -152,6 +117,42 @@ export function WindowList<T>({
   useLayoutEffect(() => {
     drawn.current = { start, end, rangeAt };
   });
+
+  // Listening from the commit on: a scroll in the frame that first draws the rows is not missed.
+  // After the effect above, so the first look at the scroll position compares with these rows.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list || !scrollElement) return;
+    const observer = new ResizeObserver(() => {
+      const top = list.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top;
+      const offset = Math.max(0, Math.round(top + scrollElement.scrollTop));
+      setFrame((was) =>
+        was.offset === offset && was.height === scrollElement.clientHeight
+          ? was
+          : { offset, height: scrollElement.clientHeight },
+      );
+    });
+    observer.observe(scrollElement);
+    observer.observe(list);
+    // A scroll that brings other rows in draws them at once, in the frame that scrolls: a render
+    // left to a later task shows the rows a frame late, as blank space in a fling.
+    const onScroll = (event?: Event) => {
+      const now = scrollElement.scrollTop;
+      if (now !== scrollTop.current) direction.current = now > scrollTop.current ? 1 : -1;
+      scrollTop.current = now;
+      const { start, end, rangeAt } = drawn.current;
+      const next = rangeAt(scrollTop.current);
+      if (next.start === start && next.end === end) return;
+      if (event) flushSync(redraw);
+      else redraw();
+    };
+    onScroll();
+    scrollElement.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      observer.disconnect();
+      scrollElement.removeEventListener('scroll', onScroll);
+    };
+  }, [scrollElement]);
 
   const above = topOf(start);
   const below = topOf(count) - topOf(end);
