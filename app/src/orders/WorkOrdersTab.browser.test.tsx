@@ -62,6 +62,23 @@ const names = () =>
   );
 const sent = async (path: string) => (await server.requests()).filter((r) => r.path === path);
 
+const scrollArea = () => document.querySelector('ion-content')!.getScrollElement();
+
+/** The tab on 10,000 orders, once its first card shows; returns the scroll area. */
+async function openManyOrders(): Promise<HTMLElement> {
+  const many = Array.from({ length: 10_000 }, (_, i) => order(i));
+  await server.route('GET', '/api/workOrder/u1', ok(many));
+  await openTab();
+  await expect.element(cards().first()).toBeVisible();
+  return scrollArea();
+}
+
+/** Scrolls to `top` and waits for the next frame's animation callbacks, which run after its scroll event. */
+async function scrollForOneFrame(scroller: HTMLElement, top: number) {
+  scroller.scrollTop = top;
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+}
+
 describe('the work-order lists', () => {
   it('an empty list shows "No Work Orders" without a search field', async () => {
     await server.route('GET', '/api/workOrder/u1', ok([]));
@@ -87,10 +104,7 @@ describe('the work-order lists', () => {
   });
 
   it('10,000 orders build a handful of cards, newest first, in alternating colours', async () => {
-    const many = Array.from({ length: 10_000 }, (_, i) => order(i));
-    await server.route('GET', '/api/workOrder/u1', ok(many));
-    await openTab();
-    await expect.element(cards().first()).toBeVisible();
+    await openManyOrders();
     expect(cards().elements().length).toBeLessThan(30);
     expect(names()[0]).toBe('Masjid Number 9999');
     expect(
@@ -101,7 +115,7 @@ describe('the work-order lists', () => {
     ).toEqual(['blue', 'cyan', 'blue', 'cyan']);
 
     // The oldest order is drawn at the very end of the scroll area.
-    const scroller = await document.querySelector('ion-content')!.getScrollElement();
+    const scroller = await scrollArea();
     // Rows are measured as they appear, so the end moves: keep going to it, as a user flinging would.
     await expect
       .poll(() => {
@@ -113,11 +127,7 @@ describe('the work-order lists', () => {
   });
 
   it('a jump far down the list draws the rows it brings into view in the frame that scrolls', async () => {
-    const many = Array.from({ length: 10_000 }, (_, i) => order(i));
-    await server.route('GET', '/api/workOrder/u1', ok(many));
-    await openTab();
-    await expect.element(cards().first()).toBeVisible();
-    const scroller = await document.querySelector('ion-content')!.getScrollElement();
+    const scroller = await openManyOrders();
     const view = scroller.getBoundingClientRect();
     const inView = () =>
       cards()
@@ -129,19 +139,13 @@ describe('the work-order lists', () => {
 
     // Down, further down, and back up: each time the frame that scrolls already holds cards.
     for (const top of [30_000, 900_000, 400_000]) {
-      scroller.scrollTop = top;
-      // The scroll event comes first in the next frame; animation callbacks run after it.
-      await new Promise((resolve) => requestAnimationFrame(resolve));
+      await scrollForOneFrame(scroller, top);
       expect(inView(), `at ${top}`).toBeGreaterThan(0);
     }
   });
 
   it('while the list scrolls, most of the rows kept out of view are on the side it scrolls towards', async () => {
-    const many = Array.from({ length: 10_000 }, (_, i) => order(i));
-    await server.route('GET', '/api/workOrder/u1', ok(many));
-    await openTab();
-    await expect.element(cards().first()).toBeVisible();
-    const scroller = await document.querySelector('ion-content')!.getScrollElement();
+    const scroller = await openManyOrders();
     const view = scroller.getBoundingClientRect();
     // A row showing a pixel or two at an edge, from rounding its height, counts as out of view.
     const outOfView = () => {
@@ -153,14 +157,9 @@ describe('the work-order lists', () => {
         below: boxes.filter((b) => b.top >= view.bottom - 2).length,
       };
     };
-    const scrollTo = async (top: number) => {
-      scroller.scrollTop = top;
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-    };
-
-    for (let top = 100; top <= 3000; top += 100) await scrollTo(top);
+    for (let top = 100; top <= 3000; top += 100) await scrollForOneFrame(scroller, top);
     await expect.poll(outOfView).toEqual({ above: 1, below: 3 });
-    for (let top = 2900; top >= 1600; top -= 100) await scrollTo(top);
+    for (let top = 2900; top >= 1600; top -= 100) await scrollForOneFrame(scroller, top);
     await expect.poll(outOfView).toEqual({ above: 3, below: 1 });
   });
 
@@ -241,10 +240,7 @@ describe('the work-order lists', () => {
   });
 
   it('fast typing keeps every character, in order, and the list ends on the whole text', async () => {
-    const many = Array.from({ length: 10_000 }, (_, i) => order(i));
-    await server.route('GET', '/api/workOrder/u1', ok(many));
-    await openTab();
-    await expect.element(cards().first()).toBeVisible();
+    await openManyOrders();
     const search = page.getByTestId('active-search');
     await userEvent.click(search);
     await userEvent.keyboard('number 12');
@@ -323,7 +319,7 @@ describe('the work-order lists', () => {
     await openTab();
     await expect.element(cards().first()).toBeVisible();
     const rows = cards().elements();
-    const scroller = await document.querySelector('ion-content')!.getScrollElement();
+    const scroller = await scrollArea();
     const search = page.getByTestId('active-search');
     await search.fill('zzz');
     await expect.element(page.getByText('No Data Found')).toBeVisible();
@@ -340,11 +336,7 @@ describe('the work-order lists', () => {
   });
 
   it('a search made far down the list draws its matches where the page has scrolled back to', async () => {
-    const many = Array.from({ length: 10_000 }, (_, i) => order(i));
-    await server.route('GET', '/api/workOrder/u1', ok(many));
-    await openTab();
-    await expect.element(cards().first()).toBeVisible();
-    const scroller = await document.querySelector('ion-content')!.getScrollElement();
+    const scroller = await openManyOrders();
     await expect
       .poll(() => {
         scroller.scrollTop = scroller.scrollHeight;
