@@ -161,6 +161,20 @@ async function walk(
   }
 }
 
+/**
+ * Waits a moment for the screen to draw, then for the page transitions under way (script
+ * animations; the spinners' CSS animations never end) to finish, so the frame shows the screen
+ * alone and not the screen it slides in over.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.waitForTimeout(300);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a instanceof CSSAnimation || a instanceof CSSTransition || a.playState !== 'running'),
+  );
+}
+
 /** Holds back every API answer but the sign-in's, so each screen stays at its first frame. */
 async function holdAnswers(page: Page): Promise<void> {
   await page.route('**/api/**', async (route) => {
@@ -195,11 +209,15 @@ test('after the employee opened every list and signed out, no first frame of the
   await expect(page.getByTestId('dashboard-screen')).toBeVisible();
   // The sign-in's own greeting is not part of any screen.
   await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 10_000 });
-  const settle = () => page.waitForTimeout(300);
   const afterEmployee: string[] = [];
-  await walk(page, SUBDEALER_SCREENS, settle, (f) => {
-    afterEmployee.push(f);
-  });
+  await walk(
+    page,
+    SUBDEALER_SCREENS,
+    () => settled(page),
+    (f) => {
+      afterEmployee.push(f);
+    },
+  );
 
   // The same screens on an app that never saw the employee: a fresh start, signed in as the sub-dealer.
   const fresh = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: server.url });
@@ -213,7 +231,7 @@ test('after the employee opened every list and signed out, no first frame of the
     await walk(
       first,
       SUBDEALER_SCREENS,
-      () => first.waitForTimeout(300),
+      () => settled(first),
       (f) => {
         untouched.push(f);
       },
