@@ -175,6 +175,20 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
+/** The first frame of each of the sub-dealer's screens, each read once it has settled. */
+async function subDealerFrames(page: Page): Promise<string[]> {
+  const frames: string[] = [];
+  await walk(
+    page,
+    SUBDEALER_SCREENS,
+    () => settled(page),
+    (frame) => {
+      frames.push(frame);
+    },
+  );
+  return frames;
+}
+
 /** Holds back every API answer but the sign-in's, so each screen stays at its first frame. */
 async function holdAnswers(page: Page): Promise<void> {
   await page.route('**/api/**', async (route) => {
@@ -209,15 +223,7 @@ test('after the employee opened every list and signed out, no first frame of the
   await expect(page.getByTestId('dashboard-screen')).toBeVisible();
   // The sign-in's own greeting is not part of any screen.
   await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 10_000 });
-  const afterEmployee: string[] = [];
-  await walk(
-    page,
-    SUBDEALER_SCREENS,
-    () => settled(page),
-    (f) => {
-      afterEmployee.push(f);
-    },
-  );
+  const afterEmployee = await subDealerFrames(page);
 
   // The same screens on an app that never saw the employee: a fresh start, signed in as the sub-dealer.
   const fresh = await browser.newContext({ viewport: { width: 390, height: 844 }, baseURL: server.url });
@@ -227,15 +233,7 @@ test('after the employee opened every list and signed out, no first frame of the
     await seedStorage(first, storedRecord(await server.apiSignIn(SUBDEALER)));
     await first.goto('/');
     await expect(first.getByTestId('dashboard-screen')).toBeVisible({ timeout: 15_000 });
-    const untouched: string[] = [];
-    await walk(
-      first,
-      SUBDEALER_SCREENS,
-      () => settled(first),
-      (f) => {
-        untouched.push(f);
-      },
-    );
+    const untouched = await subDealerFrames(first);
     expect(afterEmployee).toEqual(untouched);
   } finally {
     await fresh.close();
