@@ -63,38 +63,45 @@ function arm({ expectTop, limit }) {
     return names.every((n) => n === hit || !visible(n) || n.getBoundingClientRect().top >= top - 1);
   };
   // Reading the page costs the frame it runs in (about 0.2 ms at full speed here), which an empty
-  // page never pays; so the list is looked at only in frames after the page's elements changed. The
-  // list shown before the key never counts (each case changes the top card), and typing changes no
-  // element, so the frame with the typed character carries no check.
-  let changed = false;
+  // page never pays; so the list is looked at only in the frame after the page's elements changed,
+  // the one that paints the change. The list shown before the key never counts (each case changes
+  // the top card). No frame is asked for otherwise: a check in every frame keeps frames coming
+  // while the page waits for the list, and one of them can run between the typed character's
+  // frame and the task that notes its paint, which an empty page's keystroke never has.
+  let done = false;
+  let checking = false;
+  let timer;
+  const check = () => {
+    checking = false;
+    if (done || !listShown()) return;
+    done = true;
+    watcher.disconnect();
+    clearTimeout(timer);
+    state.listed = performance.now() - state.t0;
+    afterPaint(() => {
+      state.listedPaint = performance.now() - state.t0;
+    });
+  };
   const watcher = new MutationObserver(() => {
-    changed = true;
+    if (state.t0 === undefined || done || checking) return;
+    checking = true;
+    requestAnimationFrame(check);
   });
   watcher.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   window.addEventListener(
     'keydown',
     (event) => {
       state.t0 = event.timeStamp;
-      const poll = () => {
-        const now = performance.now() - state.t0;
-        const due = expectTop === undefined || changed;
-        changed = false;
-        if (now > limit) {
-          watcher.disconnect();
-          state.listed = Number.POSITIVE_INFINITY;
-          state.listedPaint = Number.POSITIVE_INFINITY;
-          // No input event at all: the keystroke was lost.
-          state.typed ??= Number.POSITIVE_INFINITY;
-          state.typedPaint ??= Number.POSITIVE_INFINITY;
-        } else if (due && listShown()) {
-          watcher.disconnect();
-          state.listed = now;
-          afterPaint(() => {
-            state.listedPaint = performance.now() - state.t0;
-          });
-        } else requestAnimationFrame(poll);
-      };
-      requestAnimationFrame(poll);
+      timer = setTimeout(() => {
+        if (done) return;
+        done = true;
+        watcher.disconnect();
+        state.listed = Number.POSITIVE_INFINITY;
+        state.listedPaint = Number.POSITIVE_INFINITY;
+        // No input event at all: the keystroke was lost.
+        state.typed ??= Number.POSITIVE_INFINITY;
+        state.typedPaint ??= Number.POSITIVE_INFINITY;
+      }, limit);
     },
     { capture: true, once: true },
   );
@@ -106,8 +113,17 @@ function arm({ expectTop, limit }) {
       state.value = event.target.value;
       requestAnimationFrame(() => {
         state.typed = performance.now() - state.t0;
+        // Without a list to wait for, the typed character's frame is the one that shows the change.
+        const listless = expectTop === undefined && !done;
+        if (listless) {
+          done = true;
+          watcher.disconnect();
+          clearTimeout(timer);
+          state.listed = state.typed;
+        }
         afterPaint(() => {
           state.typedPaint = performance.now() - state.t0;
+          if (listless) state.listedPaint = state.typedPaint;
         });
       });
     },
