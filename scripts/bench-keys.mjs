@@ -71,12 +71,16 @@ function arm({ expectTop, limit }) {
   let done = false;
   let checking = false;
   let timer;
-  const check = () => {
-    checking = false;
-    if (done || !listShown()) return;
+  // Ends the wait for the list: no more checks, and no timeout.
+  const finish = () => {
     done = true;
     watcher.disconnect();
     clearTimeout(timer);
+  };
+  const check = () => {
+    checking = false;
+    if (done || !listShown()) return;
+    finish();
     state.listed = performance.now() - state.t0;
     afterPaint(() => {
       state.listedPaint = performance.now() - state.t0;
@@ -94,8 +98,7 @@ function arm({ expectTop, limit }) {
       state.t0 = event.timeStamp;
       timer = setTimeout(() => {
         if (done) return;
-        done = true;
-        watcher.disconnect();
+        finish();
         state.listed = Number.POSITIVE_INFINITY;
         state.listedPaint = Number.POSITIVE_INFINITY;
         // No input event at all: the keystroke was lost.
@@ -116,9 +119,7 @@ function arm({ expectTop, limit }) {
         // Without a list to wait for, the typed character's frame is the one that shows the change.
         const listless = expectTop === undefined && !done;
         if (listless) {
-          done = true;
-          watcher.disconnect();
-          clearTimeout(timer);
+          finish();
           state.listed = state.typed;
         }
         afterPaint(() => {
