@@ -86,8 +86,16 @@ function arm({ expectTop, limit }) {
       state.listedPaint = performance.now() - state.t0;
     });
   };
-  const watcher = new MutationObserver(() => {
-    if (state.t0 === undefined || done || checking) return;
+  // The focused field's own box (its text, a hint drawn beside it) holds no list, so a change
+  // there cannot show one; reading the page for it would put the bench's work into the typed frame.
+  const field = document.activeElement;
+  const fieldBox = field instanceof HTMLInputElement ? field.parentElement : null;
+  const boxHoldsList =
+    fieldBox === null ||
+    fieldBox.querySelector('[data-testid="work-order-card"], [data-testid="no-data"]') !== null;
+  const mayShowList = (records) => boxHoldsList || records.some((r) => !fieldBox.contains(r.target));
+  const watcher = new MutationObserver((records) => {
+    if (state.t0 === undefined || done || checking || !mayShowList(records)) return;
     checking = true;
     requestAnimationFrame(check);
   });
