@@ -142,12 +142,9 @@ export async function buildApp(settings: Settings, deps: Dependencies = {}): Pro
     installErrorHandling(app, settings);
     // The row is re-read after any write, so a user the office deactivates is refused at the token's next use.
     const users = new UserCache(db, (id) => repos.users.find(id));
-    // One reading of other processes' commits serves all the caches a request consults.
+    // One reading of other processes' commits serves all the caches of the requests that arrive together.
     const changes = changeMark(db);
-    app.addHook('onRequest', (_request, _reply, done) => {
-      changes.hold();
-      done();
-    });
+    app.addHook('onRequest', (_request, _reply, done) => changes.afterReading(done));
     installAuthGuard(app, ctx.tokens, (id) => {
       const user = users.get(id);
       return user?.active ? user : undefined;

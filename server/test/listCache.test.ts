@@ -53,30 +53,65 @@ describe('ListCache', () => {
     expect(builds).toBe(3);
   });
 
-  it("reads other connections' commits once per request, and this connection's writes at once", async () => {
+  it("reads other connections' commits once for the requests that arrive together, and this connection's writes at once", async () => {
     const cache = new ListCache(db);
+    const mark = changeMark(db);
     const read = () => cache.get('specs', () => Buffer.from(specs())).toString();
+    const turn = () => new Promise((resolve) => setImmediate(resolve));
     const other = new Database(join(dir, 'db.sqlite'));
     try {
-      const request = () => changeMark(db).hold();
-      request();
       expect(read()).toBe('[]');
+      const seen: string[] = [];
+      // Two requests arrive in one turn, and another process commits between their arrivals.
+      mark.afterReading(() => seen.push(`first ${read()}`));
       addSpec(other, 'Default');
-      // The request keeps the reading it started with...
-      expect(read()).toBe('[]');
-      // ...but not against its own writes.
-      addSpec(db, 'Solar');
-      expect(read()).toBe('["Default","Solar"]');
-      addSpec(other, 'Battery Backup');
-      request();
-      expect(read()).toBe('["Default","Solar","Battery Backup"]');
-      // Once the event loop turns, marks outside a request read afresh again.
-      await new Promise((resolve) => setImmediate(resolve));
+      mark.afterReading(() => {
+        seen.push(`second ${read()}`);
+        // The requests keep the reading they went on with...
+        addSpec(other, 'Battery Backup');
+        seen.push(`again ${read()}`);
+        // ...but not against this connection's own writes.
+        addSpec(db, 'Solar');
+        seen.push(`own ${read()}`);
+      });
+      expect(seen).toEqual([]);
+      await turn();
+      expect(seen).toEqual([
+        'first ["Default"]',
+        'second ["Default"]',
+        'again ["Default"]',
+        'own ["Default","Battery Backup","Solar"]',
+      ]);
+
+      // A request of a later turn gets a reading of its own.
       addSpec(other, 'Inverter');
-      expect(read()).toBe('["Default","Solar","Battery Backup","Inverter"]');
+      const later = await new Promise<string>((resolve) => mark.afterReading(() => resolve(read())));
+      expect(later).toBe('["Default","Battery Backup","Solar","Inverter"]');
+
+      // Once the loop has turned, marks outside a request read afresh again.
+      await turn();
+      await turn();
+      addSpec(other, 'Lamp');
+      expect(read()).toBe('["Default","Battery Backup","Solar","Inverter","Lamp"]');
     } finally {
       other.close();
     }
+  });
+
+  it('lets the waiting requests go on when the reading fails, each to meet the failure itself', async () => {
+    const mark = changeMark(db);
+    db.close();
+    const outcome = new Promise<string>((resolve) =>
+      mark.afterReading(() => {
+        try {
+          mark.current();
+          resolve('read');
+        } catch (error) {
+          resolve((error as Error).message);
+        }
+      }),
+    );
+    expect(await outcome).toBe('The database connection is not open');
   });
 
   it('keeps entries apart by key and drops the least recently used beyond its budget', () => {
