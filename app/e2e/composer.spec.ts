@@ -49,6 +49,8 @@ test.describe('composing a work order', () => {
       server,
       signIn,
     }, info) => {
+      // Three steps through the whole catalogue: about 30 s on a quiet machine, past 60 s on a busy one.
+      test.setTimeout(120_000);
       const { token, user } = await signIn(j.contact);
       await page.getByTestId(`tab-${j.tab}`).click();
       await expect(page.getByTestId('order-fragment')).toBeVisible();
