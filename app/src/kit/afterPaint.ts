@@ -44,27 +44,31 @@ export function afterFirstPaint(task: () => void): () => void {
 
 /** The browser's task scheduler, where it has one (not yet in TypeScript's DOM types). */
 interface TaskScheduler {
-  postTask(task: () => void, options: { priority: 'user-blocking' | 'user-visible' }): Promise<void>;
+  postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<void>;
 }
 
 /**
- * Runs the task in a task after the next frame has been painted. At 'user-blocking' (for what the
- * user waits for) it goes ahead of the tasks already waiting (selection events, timers) where the
- * browser can order them; at 'user-visible' it takes its turn among them. Returns the function that
- * cancels it.
+ * Runs the task in a task after the next frame has been painted, ahead of the ordinary tasks
+ * waiting by then (selection events, the browser's form bookkeeping, timers) where the browser can
+ * order them. It posts itself a second time from there, so that other urgent tasks posted at the
+ * same paint (short ones, such as a probe of when the frame was shown) still go first and are not
+ * kept waiting by a long task. Returns the function that cancels it.
  */
-export function afterNextPaint(
-  task: () => void,
-  priority: 'user-blocking' | 'user-visible' = 'user-blocking',
-): () => void {
+export function afterNextPaint(task: () => void): () => void {
   let cancelled = false;
   const run = () => {
     if (!cancelled) task();
   };
   const frame = requestAnimationFrame(() => {
     const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
-    if (scheduler?.postTask) void scheduler.postTask(run, { priority });
-    else setTimeout(run, 0);
+    if (!scheduler?.postTask) {
+      setTimeout(run, 0);
+      return;
+    }
+    const urgent = { priority: 'user-blocking' } as const;
+    void scheduler.postTask(() => {
+      if (!cancelled) void scheduler.postTask(run, urgent);
+    }, urgent);
   });
   return () => {
     cancelled = true;

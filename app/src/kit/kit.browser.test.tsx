@@ -387,6 +387,9 @@ describe('MaskIcon', () => {
 });
 
 describe('afterNextPaint', () => {
+  interface Poster {
+    postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<void>;
+  }
   const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   const settle = async () => {
     await frame();
@@ -394,23 +397,19 @@ describe('afterNextPaint', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
   };
 
-  it('runs after the frame is drawn, ahead of a timer the frame queued before it', async () => {
+  it('runs after the frame is drawn, behind the urgent tasks posted at that paint and ahead of a timer', async () => {
     const seen: string[] = [];
+    afterNextPaint(() => seen.push('task'));
+    // Registered after the task's own frame callback, as a probe of the paint would be.
     requestAnimationFrame(() => {
       seen.push('frame');
       setTimeout(() => seen.push('timer'), 0);
+      void (globalThis as unknown as { scheduler: Poster }).scheduler.postTask(() => seen.push('probe'), {
+        priority: 'user-blocking',
+      });
     });
-    afterNextPaint(() => seen.push('task'));
     await settle();
-    expect(seen).toEqual(['frame', 'task', 'timer']);
-  });
-
-  it("at 'user-visible', runs after the frame behind the urgent tasks posted there", async () => {
-    const seen: string[] = [];
-    afterNextPaint(() => seen.push('search'), 'user-visible');
-    afterNextPaint(() => seen.push('urgent'));
-    await settle();
-    expect(seen).toEqual(['urgent', 'search']);
+    expect(seen).toEqual(['frame', 'probe', 'task', 'timer']);
   });
 
   it.each([

@@ -99,10 +99,11 @@ function OrderSearchField({
     const onInput = () => {
       const text = field.value;
       showHintWhileEmpty(field, hint);
-      // A newer keystroke replaces a search that has not started yet. The search is not urgent
-      // enough to go ahead of other waiting tasks.
+      // A newer keystroke replaces a search that has not started yet. Nothing on screen waits for
+      // the tasks the keystroke left behind (selection events, the browser's form bookkeeping), so
+      // the search goes ahead of them.
       pending?.();
-      pending = afterNextPaint(() => flushSync(() => latest.current(text)), 'user-visible');
+      pending = afterNextPaint(() => flushSync(() => latest.current(text)));
     };
     // Stopping the events does not stop the browser from editing the text.
     const catchText = (event: Event) => {
