@@ -243,8 +243,8 @@ function SearchedOrders({
   return (
     <>
       <OrderSearch testId={`${name}-search`} initial={search} onSearch={onSearch} />
-      {shown.length === 0 ? <NoData message="No Data Found" divisor={2} /> : null}
-      {/* Kept while nothing matches, so the next matches fill rows of a list already in place. */}
+      {/* Each is kept while the other shows, so that a keystroke that switches between them finds it in place. */}
+      <NoData message="No Data Found" divisor={2} hidden={shown.length > 0} />
       <WindowList
         items={drawn}
         hidden={shown.length === 0}

@@ -335,6 +335,31 @@ describe('the work-order lists', () => {
     expect(cards().elements()[0]).toBe(rows[0]);
   });
 
+  it('while orders match, the empty-state view stays out of sight, takes no room and is not read out; it comes back as the same view', async () => {
+    await server.route('GET', '/api/workOrder/u1', ok([order(1), order(2)]));
+    await openTab();
+    await expect.element(cards().first()).toBeVisible();
+    const search = page.getByTestId('active-search');
+    const view = () => document.querySelector<HTMLElement>('[data-testid="no-data"]');
+    const expectOutOfSight = () => {
+      const el = view()!;
+      expect(el.checkVisibility({ visibilityProperty: true })).toBe(false);
+      expect(el.getBoundingClientRect().height).toBe(0);
+      expect(el.closest('[aria-hidden="true"]')).not.toBeNull();
+    };
+    expectOutOfSight();
+    await search.fill('zzz');
+    await expect.element(page.getByText('No Data Found')).toBeVisible();
+    const shown = view();
+    expect(shown?.closest('[aria-hidden="true"]')).toBeNull();
+    await search.fill('');
+    await expect.poll(names).toEqual(['Masjid Number 2', 'Masjid Number 1']);
+    expectOutOfSight();
+    await search.fill('zzz');
+    await expect.element(page.getByText('No Data Found')).toBeVisible();
+    expect(view()).toBe(shown);
+  });
+
   it('a search made far down the list draws its matches where the page has scrolled back to', async () => {
     const scroller = await openManyOrders();
     await expect
